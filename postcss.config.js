@@ -1,0 +1,15 @@
+// Page styles are written in design units (750 across); 100 design px = 1rem,
+// with the root font size set to 1/7.5 of the app width at run time.
+import pxtorem from 'postcss-pxtorem';
+
+export default {
+  plugins: [
+    pxtorem({
+      rootValue: 100,
+      unitPrecision: 5,
+      propList: ['*'],
+      minPixelValue: 1,
+      exclude: /node_modules/i,
+    }),
+  ],
+};

@@ -1,0 +1,29 @@
+// Builds the app for the end-to-end tests against the development server on the given
+// port and serves the build with Vite's preview server.
+import { execFileSync, spawn } from 'node:child_process';
+
+const apiPort = process.env.E2E_API_PORT;
+const appPort = process.env.E2E_APP_PORT;
+if (!apiPort || !appPort) throw new Error('E2E_API_PORT and E2E_APP_PORT must be set');
+
+const env = {
+  ...process.env,
+  VITE_API_BASE_URL: `http://127.0.0.1:${apiPort}`,
+  VITE_PLATFORM_SANDBOX: 'true',
+};
+const vite = 'node_modules/vite/bin/vite.js';
+execFileSync(
+  process.execPath,
+  [vite, 'build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'],
+  {
+    env,
+    stdio: 'inherit',
+  },
+);
+const preview = spawn(
+  process.execPath,
+  [vite, 'preview', '--outDir', 'dist-e2e', '--host', '127.0.0.1', '--port', appPort, '--strictPort'],
+  { env, stdio: 'inherit' },
+);
+process.on('SIGTERM', () => preview.kill('SIGTERM'));
+preview.on('exit', (code) => process.exit(code ?? 0));

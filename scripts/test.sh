@@ -1,0 +1,39 @@
+#!/usr/bin/env bash
+# Installs what the checks need and runs every check and test; the last line sums the tests.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+
+need_apt=()
+command -v chromium >/dev/null 2>&1 || [ -x /usr/bin/chromium ] || need_apt+=(chromium)
+fc-list 2>/dev/null | grep -qi 'WenQuanYi Micro Hei' || need_apt+=(fonts-wqy-microhei)
+if [ ${#need_apt[@]} -gt 0 ]; then
+  echo "installing ${need_apt[*]}"
+  SUDO=""
+  [ "$(id -u)" -ne 0 ] && SUDO="sudo"
+  $SUDO apt-get update -qq && DEBIAN_FRONTEND=noninteractive $SUDO apt-get install -y -qq "${need_apt[@]}" >/dev/null || {
+    echo "could not install ${need_apt[*]}"; exit 1; }
+fi
+
+if [ -f package-lock.json ]; then
+  npm ci --loglevel=error --no-audit --no-fund || exit 1
+else
+  npm install --loglevel=error --no-audit --no-fund || exit 1
+fi
+
+export PATH="$PWD/node_modules/.bin:$PATH"
+rm -rf reports && mkdir -p reports
+status=0
+step() {
+  echo "== $1"
+  shift
+  "$@" || { echo "FAILED: $*"; status=1; }
+}
+step typecheck tsc --noEmit -p tsconfig.json
+step lint biome check .
+step build vite build --logLevel warn
+step "bundle budget" node scripts/bundle_budget.ts dist
+step "unit and component tests" vitest run --reporter=default --reporter=json --outputFile.json=reports/vitest.json
+step "end-to-end tests" playwright test
+echo "== summary"
+node scripts/test_summary.ts || status=1
+exit $status

@@ -1,0 +1,36 @@
+// Prints one closing line summed over the unit/component run (vitest) and the end-to-end run (Playwright).
+import { existsSync, readFileSync } from 'node:fs';
+
+let passed = 0;
+let failed = 0;
+let skipped = 0;
+
+const vitest = 'reports/vitest.json';
+if (existsSync(vitest)) {
+  const r = JSON.parse(readFileSync(vitest, 'utf8'));
+  passed += r.numPassedTests ?? 0;
+  failed += r.numFailedTests ?? 0;
+  skipped += (r.numPendingTests ?? 0) + (r.numTodoTests ?? 0);
+  // A suite that failed to load counts its file as one failure.
+  failed += (r.testResults ?? []).filter(
+    (f: { status: string; assertionResults?: unknown[] }) =>
+      f.status === 'failed' && (f.assertionResults ?? []).length === 0,
+  ).length;
+} else {
+  failed += 1;
+  console.log('no vitest report');
+}
+
+const playwright = 'reports/playwright.json';
+if (existsSync(playwright)) {
+  const s = JSON.parse(readFileSync(playwright, 'utf8')).stats ?? {};
+  passed += (s.expected ?? 0) + (s.flaky ?? 0);
+  failed += s.unexpected ?? 0;
+  skipped += s.skipped ?? 0;
+} else {
+  failed += 1;
+  console.log('no Playwright report');
+}
+
+console.log(`${passed} passed, ${failed} failed, ${skipped} skipped`);
+process.exit(failed > 0 ? 1 : 0);

@@ -1,0 +1,13 @@
+/** A length in design units (750 across the app) as a CSS length; 100 design units are 1rem. */
+export function du(n: number): string {
+  return `${n / 100}rem`;
+}
+
+/** 0xAARRGGBB as a CSS colour. */
+export function argb(value: number): string {
+  const a = (value >>> 24) & 0xff;
+  const r = (value >>> 16) & 0xff;
+  const g = (value >>> 8) & 0xff;
+  const b = value & 0xff;
+  return a === 0xff ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(3)})`;
+}

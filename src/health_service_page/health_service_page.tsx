@@ -1,0 +1,7 @@
+import { TitleOnlyPage } from '@/custom_widget/title_only_page';
+
+export const HealthServicePageRoute = '/HealthServicePage';
+
+export default function HealthServicePage() {
+  return <TitleOnlyPage title="健康服务" />;
+}

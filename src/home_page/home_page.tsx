@@ -1,0 +1,7 @@
+import { TitleOnlyPage } from '@/custom_widget/title_only_page';
+
+export const HomePageRoute = '/HomePage';
+
+export default function HomePage() {
+  return <TitleOnlyPage title="首页" />;
+}

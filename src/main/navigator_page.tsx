@@ -1,0 +1,89 @@
+import { Badge } from 'antd-mobile';
+import { lazy, Suspense, useState } from 'react';
+import styles from './navigator_page.module.css';
+
+export const NavigatorPageRoute = '/NavigatorPage';
+
+const HomePage = lazy(() => import('@/home_page/home_page'));
+const HealthServicePage = lazy(() => import('@/health_service_page/health_service_page'));
+const HealthProductPage = lazy(() => import('@/health_product_page/health_product_page'));
+const HealthJoinPage = lazy(() => import('@/health_join_page/health_join_page'));
+const MinePage = lazy(() => import('@/mine_page/mine_page'));
+
+const TABS = [
+  { label: '首页', icon: 'nav_pic_1' },
+  { label: '健康服务', icon: 'nav_pic_2' },
+  { label: '健康产品', icon: 'nav_pic_3' },
+  { label: '健康加盟', icon: 'nav_pic_4' },
+  { label: '我的', icon: 'nav_pic_5' },
+] as const;
+
+const MINE = 4;
+
+function getPage(index: number) {
+  switch (index) {
+    case 0:
+      return <HomePage />;
+    case 1:
+      return <HealthServicePage />;
+    case 2:
+      return <HealthProductPage showBack={false} />;
+    case 3:
+      return <HealthJoinPage />;
+    default:
+      return <MinePage />;
+  }
+}
+
+export function NavigatorPage() {
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [unRead] = useState(0);
+
+  return (
+    <div className={styles.page}>
+      <div className={styles.body}>
+        <Suspense fallback={null}>
+          {/* A different tab is built anew, so it reloads when the user comes back to it. */}
+          <div key={currentIndex} className={styles.tab}>
+            {getPage(currentIndex)}
+          </div>
+        </Suspense>
+      </div>
+      <nav className={styles.bar}>
+        {TABS.map((tab, index) => {
+          const selected = index === currentIndex;
+          const icon = (
+            <img
+              className={styles.icon}
+              src={`/images/${tab.icon}${selected ? '_sel' : ''}.png`}
+              alt=""
+              width={40}
+              height={40}
+            />
+          );
+          return (
+            <button
+              key={tab.label}
+              type="button"
+              className={selected ? `${styles.item} ${styles.selected}` : styles.item}
+              aria-selected={selected}
+              role="tab"
+              onClick={() => {
+                if (!selected) setCurrentIndex(index);
+              }}
+            >
+              {index === MINE && unRead !== 0 ? (
+                <Badge content={String(unRead)} data-testid="unread-badge">
+                  {icon}
+                </Badge>
+              ) : (
+                icon
+              )}
+              <span className={styles.label}>{tab.label}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}

@@ -1,0 +1,195 @@
+import type { ReactNode } from 'react';
+
+export type EntryKind = 'page' | 'dialog' | 'sheet';
+
+/** A page object: its route name ("/" + class name) and the element built with its arguments. */
+export interface PageRoute {
+  name: string;
+  element: ReactNode;
+}
+
+export interface OverlayOptions {
+  /** A tap on the dimmed area outside closes the entry with no result. */
+  barrierDismissible?: boolean;
+  /** The back key closes the entry with no result (default true). */
+  backDismissible?: boolean;
+  /** CSS colour of the barrier. */
+  barrierColor?: string;
+  /** Route name of the entry, for pop-until; overlays have none by default. */
+  name?: string;
+}
+
+/** Returns true to let the back key do its default (close the entry, or leave the app on the root). */
+export type BackHandler = () => boolean;
+
+export interface NavEntry {
+  readonly id: number;
+  readonly name: string;
+  readonly kind: EntryKind;
+  readonly element: ReactNode;
+  readonly options: OverlayOptions;
+  /** Set when the entry leaves the stack; callbacks of a gone page check it. */
+  disposed: boolean;
+}
+
+interface InternalEntry extends NavEntry {
+  resolve: (value: unknown) => void;
+  backHandlers: BackHandler[];
+}
+
+export interface AppExit {
+  /** Lets the browser's history go back past the app. */
+  leave(): void;
+}
+
+let nextId = 1;
+
+/**
+ * The app's page stack. Pages, dialogs and sheets are entries of one stack, so
+ * closing a dialog is a pop and pop-until walks over dialogs like over pages.
+ */
+export class PageNavigator {
+  private entries: InternalEntry[] = [];
+  private snapshot: readonly NavEntry[] = [];
+  private readonly listeners = new Set<() => void>();
+
+  private readonly exit: AppExit;
+
+  constructor(exit: AppExit = { leave() {} }) {
+    this.exit = exit;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): readonly NavEntry[] => this.snapshot;
+
+  get routeNames(): string[] {
+    return this.entries.map((e) => e.name);
+  }
+
+  get top(): NavEntry | undefined {
+    return this.entries[this.entries.length - 1];
+  }
+
+  /** Pushes a page and resolves with the value it is popped with (undefined when closed without one). */
+  push<T = unknown>(route: PageRoute, opts: { force?: boolean } = {}): Promise<T | undefined> {
+    if (!opts.force && this.top?.name === route.name) return Promise.resolve(undefined);
+    return this.add<T>('page', route.name, route.element, {});
+  }
+
+  /** Replaces the top page by a new one; the replaced page's opener gets no result. */
+  replace<T = unknown>(route: PageRoute): Promise<T | undefined> {
+    if (this.top?.name === route.name) return Promise.resolve(undefined);
+    const old = this.entries.pop();
+    if (old) this.dispose(old, undefined);
+    return this.add<T>('page', route.name, route.element, {});
+  }
+
+  /** Makes the given page the only one on the stack. */
+  resetTo<T = unknown>(route: PageRoute): Promise<T | undefined> {
+    const old = this.entries;
+    this.entries = [];
+    for (let i = old.length - 1; i >= 0; i--) this.dispose(old[i], undefined);
+    return this.add<T>('page', route.name, route.element, {});
+  }
+
+  showDialog<T = unknown>(element: ReactNode, options: OverlayOptions = {}): Promise<T | undefined> {
+    return this.add<T>('dialog', options.name ?? '', element, options);
+  }
+
+  showSheet<T = unknown>(element: ReactNode, options: OverlayOptions = {}): Promise<T | undefined> {
+    return this.add<T>('sheet', options.name ?? '', element, { barrierDismissible: true, ...options });
+  }
+
+  canPop(): boolean {
+    return this.entries.length > 1;
+  }
+
+  /** Closes the top entry with a result. The root page is never popped. */
+  pop(result?: unknown): void {
+    if (this.entries.length <= 1) return;
+    const entry = this.entries.pop()!;
+    this.dispose(entry, result);
+    this.changed();
+  }
+
+  /** Closes the given entry if it is still on the stack (a dialog closing itself). */
+  remove(entry: NavEntry, result?: unknown): void {
+    const index = this.entries.findIndex((e) => e.id === entry.id);
+    if (index < 0 || this.entries.length <= 1) return;
+    const [gone] = this.entries.splice(index, 1);
+    this.dispose(gone, result);
+    this.changed();
+  }
+
+  /** Pops entries until the top is named `name`, stopping at the root when no entry has that name. */
+  popUntil(name: string): void {
+    let popped = false;
+    while (this.entries.length > 1 && this.top?.name !== name) {
+      this.dispose(this.entries.pop()!, undefined);
+      popped = true;
+    }
+    if (popped) this.changed();
+  }
+
+  /** Registers a back handler on an entry; the latest registered one decides. */
+  addBackHandler(entry: NavEntry, handler: BackHandler): () => void {
+    const internal = this.entries.find((e) => e.id === entry.id);
+    if (!internal) return () => {};
+    internal.backHandlers.push(handler);
+    return () => {
+      const i = internal.backHandlers.lastIndexOf(handler);
+      if (i >= 0) internal.backHandlers.splice(i, 1);
+    };
+  }
+
+  /** The system back key. */
+  back(): void {
+    const top = this.entries[this.entries.length - 1];
+    if (!top) return;
+    const handler = top.backHandlers[top.backHandlers.length - 1];
+    if (handler && !handler()) return;
+    if (top.kind !== 'page' && top.options.backDismissible === false) return;
+    if (this.entries.length > 1) this.pop(undefined);
+    else this.exit.leave();
+  }
+
+  private add<T>(
+    kind: EntryKind,
+    name: string,
+    element: ReactNode,
+    options: OverlayOptions,
+  ): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.entries.push({
+        id: nextId++,
+        name,
+        kind,
+        element,
+        options,
+        disposed: false,
+        resolve: resolve as (value: unknown) => void,
+        backHandlers: [],
+      });
+      this.changed();
+    });
+  }
+
+  private dispose(entry: InternalEntry, result: unknown): void {
+    entry.disposed = true;
+    entry.resolve(result);
+  }
+
+  private changed(): void {
+    this.snapshot = this.entries.slice();
+    for (const l of this.listeners) l();
+  }
+}
+
+/** Builds a page object. */
+export function page(name: string, element: ReactNode): PageRoute {
+  return { name, element };
+}

@@ -1,0 +1,156 @@
+import axios from 'axios';
+import { getBox } from '@/config/get_box';
+import { NavKey } from '@/config/nav_key';
+import { settings } from '@/config/settings';
+import { loginGuidePage } from '@/login_page/routes';
+import { layers, showToast } from '@/platform';
+import { debugLog, redact } from './debug_log';
+import { encodeForm, type FormParams } from './form_encoding';
+
+/** The decoded answer: `code` and `msg` checked, everything else as the server sent it. */
+export interface Envelope {
+  code: number;
+  msg: string;
+  data?: unknown;
+  [key: string]: unknown;
+}
+
+export type FailureCallback = (message: string) => void;
+export type SuccessCallback = (body: Envelope) => void;
+
+export interface GetOptions {
+  showProgress?: boolean;
+}
+
+export interface PostOptions extends GetOptions {
+  excludeCode?: number[];
+}
+
+const TIMEOUT_MS = 60_000;
+const NETWORK_FAILED = '请求网络失败';
+
+class BadAnswer extends Error {}
+
+function readEnvelope(raw: string): Envelope {
+  let body: unknown;
+  try {
+    body = JSON.parse(raw);
+  } catch {
+    throw new BadAnswer('answer is not JSON');
+  }
+  if (!body || typeof body !== 'object' || Array.isArray(body))
+    throw new BadAnswer('answer is not an object');
+  const { code, msg } = body as Record<string, unknown>;
+  if (typeof code !== 'number' || !Number.isInteger(code)) throw new BadAnswer('code is not an integer');
+  if (typeof msg !== 'string') throw new BadAnswer('msg is not a text');
+  return body as Envelope;
+}
+
+function signOut(): void {
+  getBox.remove('token');
+  NavKey.navKey.resetTo(loginGuidePage());
+}
+
+async function sendRequest(
+  path: string,
+  method: 'get' | 'post',
+  onSuccess: SuccessCallback,
+  params: FormParams,
+  onFail: FailureCallback,
+  excludeCode: number[] | undefined,
+  headers: Record<string, string>,
+  showProgress: boolean,
+): Promise<void> {
+  const release = showProgress ? layers.loading.show() : null;
+  const token = getBox.read<string>('token');
+  if (token !== null && token !== undefined) {
+    // Re-inserted so that it goes out last, after the caller's own entries.
+    delete params.token;
+    params.token = token;
+  }
+  const url = settings.apiBaseUrl + path;
+  const requestHeaders = { ...headers, 'Content-Type': 'application/x-www-form-urlencoded' };
+  debugLog('请求时间', new Date().toLocaleString('zh-CN'), '--header--', requestHeaders);
+  debugLog(`${method}请求url`, url, '请求参数', redact(params, true));
+
+  const encoded = encodeForm(params);
+  try {
+    const response = await axios.request<string>({
+      url: method === 'get' && encoded ? `${url}?${encoded}` : url,
+      method,
+      data: method === 'post' ? encoded : undefined,
+      headers: requestHeaders,
+      timeout: TIMEOUT_MS,
+      responseType: 'text',
+      transformResponse: (d: unknown) => d,
+      validateStatus: (status) => status < 600,
+    });
+    release?.();
+    const raw = typeof response.data === 'string' ? response.data : String(response.data ?? '');
+    let logged: unknown = raw;
+    try {
+      logged = redact(JSON.parse(raw));
+    } catch {
+      // Not JSON: the failure path below reports it.
+    }
+    debugLog(`${url}\n请求返回值response--data--`, logged, response.status);
+
+    if (response.status === 401) {
+      signOut();
+      return;
+    }
+    if (response.status !== 200) {
+      const text = `网络请求错误,状态码:${response.status}\nurl：${url}`;
+      showToast(text);
+      onFail(text);
+      return;
+    }
+    const body = readEnvelope(raw);
+    if (body.code === 401) {
+      signOut();
+      return;
+    }
+    if (body.code === 1 || excludeCode?.includes(body.code)) {
+      if (body.code === 1) debugLog('返回数据');
+      onSuccess(body);
+      return;
+    }
+    showToast(body.msg);
+  } catch (error) {
+    release?.();
+    showToast(NETWORK_FAILED);
+    debugLog(`${url}-----请求出错了-----\n`, error instanceof Error ? error.message : error);
+  }
+}
+
+/** The only road from a page to the API server. */
+export const ServiceRequest = {
+  get(
+    path: string,
+    params: FormParams,
+    onFail: FailureCallback,
+    onSuccess: SuccessCallback,
+    options: GetOptions = {},
+  ): Promise<void> {
+    return sendRequest(path, 'get', onSuccess, params, onFail, undefined, {}, options.showProgress ?? true);
+  },
+
+  post(
+    path: string,
+    params: FormParams,
+    onFail: FailureCallback,
+    onSuccess: SuccessCallback,
+    options: PostOptions = {},
+  ): Promise<void> {
+    return sendRequest(
+      path,
+      'post',
+      onSuccess,
+      params,
+      onFail,
+      options.excludeCode,
+      {},
+      options.showProgress ?? true,
+    );
+  },
+};
