@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
+import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vite';
 
 export default defineConfig({
@@ -20,7 +21,7 @@ export default defineConfig({
           environment: 'jsdom',
           setupFiles: ['src/test/setup.ts'],
           include: ['src/**/*.test.{ts,tsx}'],
-          exclude: ['src/**/*.node.test.ts'],
+          exclude: ['src/**/*.node.test.ts', 'src/**/*.browser.test.tsx'],
           css: { modules: { classNameStrategy: 'non-scoped' } },
           // DOM tests call the API on the page's own origin.
           env: { VITE_API_BASE_URL: 'http://localhost:3000' },
@@ -32,6 +33,34 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['devserver/**/*.test.ts', 'scripts/**/*.test.ts', 'src/**/*.node.test.ts'],
+        },
+      },
+      {
+        // Gestures jsdom cannot drive (touch drags, swipes) run in a real Chromium.
+        extends: true,
+        test: {
+          name: 'browser',
+          include: ['src/**/*.browser.test.tsx'],
+          setupFiles: ['src/test/browser_setup.ts'],
+          browser: {
+            enabled: true,
+            headless: true,
+            screenshotFailures: false,
+            viewport: { width: 375, height: 667 },
+            provider: playwright({
+              launchOptions: {
+                executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+                args: [
+                  '--disable-gpu',
+                  '--no-first-run',
+                  '--disable-background-networking',
+                  '--disable-sync',
+                ],
+              },
+              contextOptions: { hasTouch: true, isMobile: true, locale: 'zh-CN', deviceScaleFactor: 2 },
+            }),
+            instances: [{ browser: 'chromium' }],
+          },
         },
       },
     ],

@@ -1,6 +1,7 @@
 // Builds the app for the end-to-end tests against the development server on the given
 // port and serves the build with Vite's preview server.
 import { execFileSync, spawn } from 'node:child_process';
+import { rmSync } from 'node:fs';
 
 const apiPort = process.env.E2E_API_PORT;
 const appPort = process.env.E2E_APP_PORT;
@@ -12,9 +13,11 @@ const env = {
   VITE_PLATFORM_SANDBOX: 'true',
 };
 const vite = 'node_modules/vite/bin/vite.js';
+// One build folder per run, so two runs at once never share one.
+const outDir = `dist-e2e/${appPort}`;
 execFileSync(
   process.execPath,
-  [vite, 'build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'],
+  [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
   {
     env,
     stdio: 'inherit',
@@ -22,8 +25,13 @@ execFileSync(
 );
 const preview = spawn(
   process.execPath,
-  [vite, 'preview', '--outDir', 'dist-e2e', '--host', '127.0.0.1', '--port', appPort, '--strictPort'],
+  [vite, 'preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', appPort, '--strictPort'],
   { env, stdio: 'inherit' },
 );
-process.on('SIGTERM', () => preview.kill('SIGTERM'));
+const stop = () => {
+  preview.kill('SIGTERM');
+  rmSync(outDir, { recursive: true, force: true });
+};
+process.on('SIGTERM', stop);
+process.on('SIGINT', stop);
 preview.on('exit', (code) => process.exit(code ?? 0));
