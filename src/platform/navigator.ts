@@ -17,6 +17,8 @@ export interface OverlayOptions {
   barrierColor?: string;
   /** Route name of the entry, for pop-until; overlays have none by default. */
   name?: string;
+  /** A see-through page: the page under it stays shown. */
+  transparent?: boolean;
 }
 
 /** Returns true to let the back key do its default (close the entry, or leave the app on the root). */
@@ -75,9 +77,12 @@ export class PageNavigator {
   }
 
   /** Pushes a page and resolves with the value it is popped with (undefined when closed without one). */
-  push<T = unknown>(route: PageRoute, opts: { force?: boolean } = {}): Promise<T | undefined> {
+  push<T = unknown>(
+    route: PageRoute,
+    opts: { force?: boolean; transparent?: boolean } = {},
+  ): Promise<T | undefined> {
     if (!opts.force && this.top?.name === route.name) return Promise.resolve(undefined);
-    return this.add<T>('page', route.name, route.element, {});
+    return this.add<T>('page', route.name, route.element, { transparent: opts.transparent });
   }
 
   /** Replaces the top page by a new one; the replaced page's opener gets no result. */

@@ -9,7 +9,11 @@ const NavigatorContext = createContext<PageNavigator | null>(null);
 export function NavigatorHost({ navigator }: { navigator: PageNavigator }) {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
   let firstVisible = entries.length - 1;
-  while (firstVisible > 0 && entries[firstVisible].kind !== 'page') firstVisible--;
+  while (
+    firstVisible > 0 &&
+    (entries[firstVisible].kind !== 'page' || entries[firstVisible].options.transparent)
+  )
+    firstVisible--;
   return (
     <NavigatorContext.Provider value={navigator}>
       {entries.map((entry, index) => (
@@ -32,7 +36,11 @@ function EntryLayer({
 }) {
   if (entry.kind === 'page') {
     return (
-      <div className={styles.page} hidden={hidden} data-route={entry.name}>
+      <div
+        className={entry.options.transparent ? `${styles.page} ${styles.transparent}` : styles.page}
+        hidden={hidden}
+        data-route={entry.name}
+      >
         {entry.element}
       </div>
     );
