@@ -6,6 +6,18 @@ import { defineConfig } from 'vite';
 
 export default defineConfig({
   plugins: [react()],
+  optimizeDeps: {
+    include: [
+      'antd-mobile',
+      'antd-mobile-icons',
+      'react',
+      'react-dom',
+      'react-dom/client',
+      'dompurify',
+      'big.js',
+      'axios',
+    ],
+  },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2022', sourcemap: false, manifest: true },
   server: { host: '127.0.0.1', port: 5173 },
@@ -13,6 +25,8 @@ export default defineConfig({
   test: {
     testTimeout: 15000,
     silent: 'passed-only',
+    // Animation frames stay real: antd-mobile's animation loop must not be left waiting on a fake clock.
+    fakeTimers: { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] },
     projects: [
       {
         extends: true,
@@ -42,6 +56,8 @@ export default defineConfig({
           name: 'browser',
           include: ['src/**/*.browser.test.tsx'],
           setupFiles: ['src/test/browser_setup.ts'],
+          // Styles go through the same design-unit conversion as in the app.
+          css: { include: [/.+/] },
           browser: {
             enabled: true,
             headless: true,

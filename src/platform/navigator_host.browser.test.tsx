@@ -9,6 +9,8 @@ it('in Chromium, design units follow the app width and a page under a dialog sta
   renderAppInBrowser(page('/A', <div style={{ width: '7.5rem' }}>page a</div>));
   const el = await screen.findByText('page a');
   expect(el.getBoundingClientRect().width).toBeCloseTo(375, 0);
+  // The app column is the phone's width, in CSS pixels.
+  expect(document.querySelector('.ondrel-app')!.getBoundingClientRect().width).toBe(375);
   act(() => {
     void layers.navigator.showDialog(<div>card</div>, { barrierDismissible: true });
   });

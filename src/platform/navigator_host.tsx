@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { createContext, Suspense, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { BackHandler, NavEntry, PageNavigator } from './navigator';
 import styles from './navigator_host.module.css';
 
@@ -41,7 +41,7 @@ function EntryLayer({
         hidden={hidden}
         data-route={entry.name}
       >
-        {entry.element}
+        <Suspense fallback={null}>{entry.element}</Suspense>
       </div>
     );
   }
@@ -61,7 +61,9 @@ function EntryLayer({
         onClick={onBarrier}
         data-testid="barrier"
       />
-      <div className={entry.kind === 'sheet' ? styles.sheetBody : styles.dialogBody}>{entry.element}</div>
+      <div className={entry.kind === 'sheet' ? styles.sheetBody : styles.dialogBody}>
+        <Suspense fallback={null}>{entry.element}</Suspense>
+      </div>
     </div>
   );
 }

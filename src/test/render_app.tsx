@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { MyApp } from '@/app';
 import { layers } from '@/platform';
 import type { PageRoute } from '@/platform/navigator';
@@ -19,4 +19,16 @@ export async function flush(): Promise<void> {
   await act(async () => {
     for (let i = 0; i < 5; i++) await Promise.resolve();
   });
+}
+
+/** The element showing the text on screen: pages under the top one stay mounted but hidden. */
+export function visibleText(text: string): HTMLElement {
+  const shown = screen.getAllByText(text).filter((el) => !el.closest('[hidden]'));
+  if (shown.length === 0) throw new Error(`"${text}" is not on screen`);
+  return shown[shown.length - 1];
+}
+
+/** Waits until the text is on screen (see `visibleText`). */
+export async function findVisibleText(text: string): Promise<HTMLElement> {
+  return waitFor(() => visibleText(text));
 }

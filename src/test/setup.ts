@@ -7,9 +7,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { getBox } from '@/config/get_box';
 import { layers } from '@/platform';
 import { LoadingLayer } from '@/platform/loading';
+import { offlineMessaging } from '@/platform/messaging';
 import { PageNavigator } from '@/platform/navigator';
 import { resetDb } from '../../devserver/db.ts';
 import { handlers } from '../../devserver/handlers/index.ts';
+import { DomToast } from './dom_toast';
 
 reduceMotion();
 
@@ -24,9 +26,13 @@ beforeEach(async () => {
   resetDb();
   layers.navigator = new PageNavigator({ leave: () => layers.window.leave() });
   layers.loading = new LoadingLayer();
+  layers.toast = new DomToast();
+  // No test reaches a messaging server unless it brings its own layer.
+  layers.messaging = offlineMessaging;
 });
 
 afterEach(() => {
+  if (layers.toast instanceof DomToast) layers.toast.dispose();
   cleanup();
   server.resetHandlers();
   Toast.clear();
