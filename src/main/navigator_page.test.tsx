@@ -13,20 +13,20 @@ describe('NavigatorPage tabs', () => {
     expect(tab('首页').querySelector('img')).toHaveAttribute('src', '/images/nav_pic_1_sel.png');
     expect(tab('我的').querySelector('img')).toHaveAttribute('src', '/images/nav_pic_5.png');
     act(() => tab('健康产品').click());
-    expect(await screen.findByText('健康产品', { selector: 'header' })).toBeInTheDocument();
+    expect(await screen.findByText('健康产品', { selector: 'header h1' })).toBeInTheDocument();
     expect(tab('健康产品').querySelector('img')).toHaveAttribute('src', '/images/nav_pic_3_sel.png');
   });
 
   it('tapping the selected tab keeps its page; returning to a tab builds it anew', async () => {
     renderApp(page('/NavigatorPage', <NavigatorPage />));
     act(() => tab('健康产品').click());
-    const built = await screen.findByText('健康产品', { selector: 'header' });
+    const built = await screen.findByText('健康产品', { selector: 'header h1' });
     act(() => tab('健康产品').click());
-    expect(screen.getByText('健康产品', { selector: 'header' })).toBe(built);
+    expect(screen.getByText('健康产品', { selector: 'header h1' })).toBe(built);
     act(() => tab('我的').click());
-    await screen.findByText('我的', { selector: 'header' });
+    await screen.findByText('我的', { selector: 'header h1' });
     act(() => tab('健康产品').click());
-    expect(await screen.findByText('健康产品', { selector: 'header' })).not.toBe(built);
+    expect(await screen.findByText('健康产品', { selector: 'header h1' })).not.toBe(built);
   });
 
   it('shows no badge while nothing is unread', () => {

@@ -1,0 +1,16 @@
+import styles from './shop_tag_item.module.css';
+
+export interface ShopTagItemProps {
+  text: string;
+  bgColor?: string;
+  textColor?: string;
+}
+
+/** A keyword chip. */
+export function ShopTagItem({ text, bgColor = '#ede7dc', textColor = '#a68852' }: ShopTagItemProps) {
+  return (
+    <span className={styles.chip} style={{ backgroundColor: bgColor, color: textColor }}>
+      {text}
+    </span>
+  );
+}

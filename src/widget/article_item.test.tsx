@@ -1,0 +1,58 @@
+import { act, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { page } from '@/platform/navigator';
+import { renderApp, stackNames } from '@/test/render_app';
+import { ArticleItem, articleCardType, getImage, getTime } from './article_item';
+
+const row = {
+  id: '12',
+  title: '春季养生小知识',
+  image: 'https://img.test/shop.png',
+  conver: 'https://img.test/cover.png',
+  createtime: '2024-03-01 08:00',
+  createtime_text: '3天前',
+};
+
+describe('ArticleItem card types', () => {
+  it.each([
+    [1, row.image, row.createtime_text, 3],
+    [2, row.conver, row.createtime, 1],
+    [3, row.conver, row.createtime, 2],
+    [4, row.conver, row.createtime, 1],
+    [0, '', '', 0],
+    [7, '', '', 0],
+  ])('card type %i: picture %j, time %j, detail kind %i', (cardType, image, time, kind) => {
+    expect(getImage(cardType, row)).toBe(image);
+    expect(getTime(cardType, row)).toBe(time);
+    expect(articleCardType(cardType).detailKind).toBe(kind);
+  });
+
+  it('an absent picture or time key gives the empty text', () => {
+    expect(getImage(1, { title: 'x' })).toBe('');
+    expect(getTime(2, { title: 'x', createtime: null })).toBe('');
+  });
+});
+
+describe('ArticleItem', () => {
+  it.each([
+    [1, row.image, row.createtime_text, '详情类型：3，内容编号：12'],
+    [4, row.conver, row.createtime, '详情类型：1，内容编号：12'],
+  ])(
+    'card type %i shows its picture and time and opens its detail kind',
+    async (cardType, src, time, shown) => {
+      renderApp(page('/HomePage', <ArticleItem cardType={cardType} data={row} />));
+      expect(document.querySelector('img')).toHaveAttribute('src', src);
+      expect(document.querySelector('img')).toHaveAttribute('loading', 'lazy');
+      expect(screen.getByText(time)).toBeInTheDocument();
+      act(() => screen.getByText(row.title).click());
+      expect(await screen.findByText(shown)).toBeInTheDocument();
+      expect(screen.getByText('详情')).toBeInTheDocument();
+      expect(stackNames()).toEqual(['/HomePage', '/ArticleDetail']);
+    },
+  );
+
+  it('a row without its picture shows no image', () => {
+    renderApp(page('/HomePage', <ArticleItem cardType={1} data={{ id: 1, title: '无图' }} />));
+    expect(document.querySelector('img')).toBeNull();
+  });
+});

@@ -1,0 +1,34 @@
+import { useState } from 'react';
+import { ErrorHeader } from '@/custom_widget/error_header';
+
+export interface FallbackImageProps {
+  src: string;
+  className: string;
+  /** Design units; the CSS class gives the shown size, these reserve its shape. */
+  width: number;
+  height: number;
+  alt?: string;
+}
+
+/** A lazily loaded network picture that shows `ErrorHeader` when it is empty or fails to load. */
+export function FallbackImage({ src, className, width, height, alt = '' }: FallbackImageProps) {
+  const [failedSrc, setFailedSrc] = useState<string | null>(null);
+  if (!src || failedSrc === src) {
+    return (
+      <div className={className}>
+        <ErrorHeader />
+      </div>
+    );
+  }
+  return (
+    <img
+      className={className}
+      src={src}
+      alt={alt}
+      loading="lazy"
+      width={width}
+      height={height}
+      onError={() => setFailedSrc(src)}
+    />
+  );
+}

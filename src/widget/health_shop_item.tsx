@@ -1,0 +1,76 @@
+import type { MouseEvent } from 'react';
+import { goToNavigationMaps } from '@/common/navigation_maps';
+import { num, type ServerRecord, str } from '@/common/record';
+import { NavKey } from '@/config/nav_key';
+import { CustomButton } from '@/custom_widget/custom_button';
+import { ShopTagItem } from '@/custom_widget/shop_tag_item';
+import { healthShopDetailPage } from '@/home_page/routes';
+import { FallbackImage } from './fallback_image';
+import styles from './health_shop_item.module.css';
+
+export interface HealthShopItemProps {
+  /** In select mode a tap closes the list and hands the hall to its opener. */
+  isSelect: boolean;
+  shop: ServerRecord;
+}
+
+export function HealthShopItem({ isSelect, shop }: HealthShopItemProps) {
+  const tags = str(shop, 'keywords')
+    .split(',')
+    .filter((tag) => tag !== '');
+
+  const onTap = () => {
+    if (isSelect) {
+      NavKey.navKey.pop(shop);
+      return;
+    }
+    const id = num(shop, 'id');
+    if (id !== null) NavKey.navKey.push(healthShopDetailPage(id));
+  };
+
+  const onPosition = (event: MouseEvent) => {
+    event.stopPropagation();
+    const latitude = num(shop, 'latitude');
+    const longitude = num(shop, 'longitude');
+    if (latitude === null || longitude === null) return;
+    goToNavigationMaps(latitude, longitude, str(shop, 'shopname'));
+  };
+
+  return (
+    <div className={styles.row} onClick={onTap}>
+      <FallbackImage className={styles.picture} src={str(shop, 'avatar')} width={180} height={180} />
+      <div className={styles.middle}>
+        <div className={styles.name}>{str(shop, 'shopname')}</div>
+        <div className={styles.tags}>
+          {tags.map((tag, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: tags may repeat and never reorder
+            <ShopTagItem key={index} text={tag} />
+          ))}
+        </div>
+        <div className={styles.address}>
+          <img className={styles.addressIcon} src="/images/address.png" alt="" width={24} height={24} />
+          <span className={styles.addressText}>{str(shop, 'address')}</span>
+        </div>
+      </div>
+      <div className={styles.right}>
+        {isSelect ? (
+          <CustomButton
+            text="选择"
+            width={110}
+            height={54}
+            borderColor="#A68852"
+            borderWidth={2}
+            textColor="#A68852"
+            fontSize={24}
+          />
+        ) : (
+          <span />
+        )}
+        <div className={styles.position} onClick={onPosition}>
+          <img className={styles.location} src="/images/location.png" alt="导航" width={38} height={38} />
+          <span className={styles.distance}>{str(shop, 'distance')}</span>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,87 @@
+import { isRecord, num, type ServerRecord, str } from '@/common/record';
+import { NavKey } from '@/config/nav_key';
+import { articleDetailPage } from '@/mine_page/routes';
+import { FallbackImage } from './fallback_image';
+import styles from './video_grid_view_item.module.css';
+
+export interface VideoCardType {
+  playIcon: boolean;
+  /** The author row shows only where the list's records carry an author. */
+  authorRow: boolean;
+  detailKind: number;
+}
+
+export const VIDEO_CARD_TYPES: Readonly<Record<number, VideoCardType>> = {
+  1: { playIcon: true, authorRow: false, detailKind: 1 },
+  2: { playIcon: true, authorRow: true, detailKind: 2 },
+  3: { playIcon: false, authorRow: false, detailKind: 2 },
+  4: { playIcon: true, authorRow: false, detailKind: 1 },
+};
+
+const UNKNOWN_CARD_TYPE: VideoCardType = { playIcon: false, authorRow: false, detailKind: 1 };
+
+export function videoCardType(cardType: number): VideoCardType {
+  return VIDEO_CARD_TYPES[cardType] ?? UNKNOWN_CARD_TYPE;
+}
+
+/** Detail kind of the card type. */
+export function getType(cardType: number): number {
+  return videoCardType(cardType).detailKind;
+}
+
+const present = (item: ServerRecord, key: string) => item[key] !== undefined && item[key] !== null;
+
+export function showsAuthorRow(cardType: number, item: ServerRecord): boolean {
+  return videoCardType(cardType).authorRow && present(item, 'avatar') && present(item, 'nickname');
+}
+
+export function VideoGridViewItem({ cardType, item }: { cardType: number; item: ServerRecord }) {
+  if (!isRecord(item) || Object.keys(item).length === 0) return null;
+  const cover = str(item, 'conver');
+  const onTap = () => {
+    const id = num(item, 'id');
+    if (id !== null) NavKey.navKey.push(articleDetailPage(getType(cardType), id));
+  };
+  return (
+    <div className={styles.card} onClick={onTap}>
+      <div className={styles.cover}>
+        {cover && (
+          <img className={styles.coverImage} src={cover} alt="" loading="lazy" width={335} height={205} />
+        )}
+        <div className={styles.veil} />
+        {videoCardType(cardType).playIcon && (
+          <img className={styles.play} src="/images/video_play.png" alt="播放" width={86} height={86} />
+        )}
+        {showsAuthorRow(cardType, item) && (
+          <div className={styles.author}>
+            <FallbackImage className={styles.avatar} src={str(item, 'avatar')} width={46} height={46} />
+            <span className={styles.nickname}>{str(item, 'nickname')}</span>
+          </div>
+        )}
+      </div>
+      <div className={styles.title}>{str(item, 'title')}</div>
+      <div className={styles.counts}>
+        <span className={styles.count}>
+          <img
+            className={styles.icon}
+            src={num(item, 'is_collect') === 0 ? '/images/collect.png' : '/images/collect_sel.png'}
+            alt={num(item, 'is_collect') === 0 ? '收藏' : '已收藏'}
+            width={28}
+            height={28}
+          />
+          {str(item, 'collect')}
+        </span>
+        <span className={styles.count}>
+          <img
+            className={styles.icon}
+            src={num(item, 'is_like') === 0 ? '/images/great.png' : '/images/great_sel.png'}
+            alt={num(item, 'is_like') === 0 ? '点赞' : '已点赞'}
+            width={28}
+            height={28}
+          />
+          {str(item, 'like_give')}
+        </span>
+      </div>
+    </div>
+  );
+}
