@@ -1,5 +1,11 @@
 import { Badge } from 'antd-mobile';
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { getLocation } from '@/common/location';
+import { bus } from '@/config/event';
+import { getBox } from '@/config/get_box';
+import { layers } from '@/platform';
+import type { ConversationListener } from '@/platform/messaging';
+import { debugLog } from '@/service/debug_log';
 import styles from './navigator_page.module.css';
 
 export const NavigatorPageRoute = '/NavigatorPage';
@@ -19,6 +25,7 @@ const TABS = [
 ] as const;
 
 const MINE = 4;
+const LOCATION_PERIOD_MS = 60_000;
 
 function getPage(index: number) {
   switch (index) {
@@ -37,7 +44,52 @@ function getPage(index: number) {
 
 export function NavigatorPage() {
   const [currentIndex, setCurrentIndex] = useState(0);
-  const [unRead] = useState(0);
+  const [unRead, setUnRead] = useState(0);
+
+  useEffect(() => {
+    let disposed = false;
+    const fix = () => void getLocation().catch(() => {});
+    fix();
+    // The token is looked at only here: signing in or out later does not start or stop anything.
+    const signedIn = getBox.read('token') !== null;
+    let timer: ReturnType<typeof setInterval> | null = null;
+    if (signedIn) {
+      debugLog('有token');
+      timer = setInterval(fix, LOCATION_PERIOD_MS);
+    } else {
+      debugLog('没有token');
+    }
+
+    const messaging = layers.messaging;
+    let listener: ConversationListener | null = null;
+    if (signedIn) {
+      // A change reported before the first answer is newer than that answer.
+      let changed = false;
+      void messaging.getTotalUnreadMessageCount().then(
+        (count) => {
+          if (!disposed && !changed) setUnRead(count ?? 0);
+        },
+        () => {},
+      );
+      listener = {
+        onTotalUnreadMessageCountChanged: (count) => {
+          if (disposed) return;
+          changed = true;
+          setUnRead(count);
+          bus.emit('updateUnRead');
+        },
+      };
+      messaging.addConversationListener(listener);
+    }
+
+    return () => {
+      disposed = true;
+      if (timer) clearInterval(timer);
+      timer = null;
+      debugLog('移除timer');
+      if (listener) messaging.removeConversationListener(listener);
+    };
+  }, []);
 
   return (
     <div className={styles.page}>

@@ -40,6 +40,10 @@ export function sdkConfig(): void {
       onUserSigExpired: () => getBox.remove('token'),
     })
     .catch(() => false);
+  // The signature code loads only when there is someone to log in.
+  if (getBox.read('token') !== null) {
+    void import('@/common/im').then(({ imLogin }) => imLogin(() => {}, true)).catch(() => {});
+  }
 }
 
 /** Test hook: lets a test run the set-up again as a new process would. */

@@ -1,9 +1,16 @@
+import { settings } from '@/config/settings';
 import { type AppWindow, browserWindow } from './app_window';
 import { LoadingLayer } from './loading';
+import { BrowserLocation, type LocationLayer } from './location';
+import { browserMapApps, type MapAppsLayer } from './map_apps';
+import { browserMediaPicker, type MediaPickerLayer } from './media_picker';
 import { type MessagingLayer, offlineMessaging } from './messaging';
+import { WsMessaging } from './messaging_ws';
 import { PageNavigator } from './navigator';
+import { BrowserObjectStore, type ObjectStoreLayer } from './object_store';
+import { browserPermissions, type PermissionsLayer } from './permissions';
 import { antdToast, type ToastLayer } from './toast';
-import { browserWeChat, type WeChatLayer } from './wechat';
+import { defaultWeChat, type WeChatLayer } from './wechat';
 
 /**
  * The one place the app takes its platform layers from. Start-up keeps the
@@ -16,6 +23,11 @@ export interface Layers {
   loading: LoadingLayer;
   wechat: WeChatLayer;
   messaging: MessagingLayer;
+  permissions: PermissionsLayer;
+  location: LocationLayer;
+  objectStore: ObjectStoreLayer;
+  mediaPicker: MediaPickerLayer;
+  mapApps: MapAppsLayer;
 }
 
 export const layers: Layers = {
@@ -23,10 +35,20 @@ export const layers: Layers = {
   navigator: new PageNavigator({ leave: () => layers.window.leave() }),
   toast: antdToast,
   loading: new LoadingLayer(),
-  wechat: browserWeChat,
-  messaging: offlineMessaging,
+  wechat: defaultWeChat(),
+  messaging: settings.imUrl ? new WsMessaging(settings.imUrl) : offlineMessaging,
+  permissions: browserPermissions,
+  location: new BrowserLocation(),
+  objectStore: new BrowserObjectStore(settings.ossBaseUrl, settings.ossBucket),
+  mediaPicker: browserMediaPicker,
+  mapApps: browserMapApps,
 };
 
 export function showToast(text: string, options?: Parameters<ToastLayer['show']>[1]): void {
   layers.toast.show(text, options);
+}
+
+/** Shows a toast and resolves when it has closed (a success that ends a page waits for it). */
+export function showToastAndWait(text: string, duration = 1000): Promise<void> {
+  return new Promise((resolve) => layers.toast.show(text, { duration, onClose: resolve }));
 }

@@ -9,8 +9,53 @@ export interface MessagingResult {
   desc: string;
 }
 
+/** A one-to-one conversation is "c2c_" + the peer's user id, type 1. */
+export const C2C = 1;
+
+export function c2cConversationId(userId: string): string {
+  return `c2c_${userId}`;
+}
+
+export interface UserProfile {
+  userID: string;
+  nickName: string;
+  /** '' when the user has no avatar. */
+  faceUrl: string;
+}
+
+export interface ChatMessage {
+  msgID: string;
+  /** The sender's user id. */
+  sender: string;
+  /** The user id of the other side, as the signed-in user sees the conversation. */
+  peer: string;
+  isSelf: boolean;
+  text: string;
+  /** Seconds since 1970. */
+  timestamp: number;
+}
+
+export interface Conversation {
+  conversationID: string;
+  type: number;
+  userID: string;
+  showName: string;
+  faceUrl: string;
+  unreadCount: number;
+  lastMessage: ChatMessage | null;
+}
+
 export interface ConversationListener {
   onTotalUnreadMessageCountChanged(count: number): void;
+  onConversationChanged?(conversations: Conversation[]): void;
+}
+
+export interface MessageListener {
+  onNewMessage(message: ChatMessage): void;
+}
+
+export interface SendResult extends MessagingResult {
+  message: ChatMessage | null;
 }
 
 /** What the app needs of the messaging service. */
@@ -20,8 +65,24 @@ export interface MessagingLayer {
   logout(): Promise<MessagingResult>;
   getTotalUnreadMessageCount(): Promise<number | null>;
   addConversationListener(listener: ConversationListener): void;
+  /** Without a listener, removes all of them. */
   removeConversationListener(listener?: ConversationListener): void;
+  /** Sets the signed-in user's own profile; a missing `faceUrl` leaves the avatar unset. */
+  setSelfInfo(profile: { nickName: string; faceUrl?: string }): Promise<MessagingResult>;
+  getSelfInfo(): Promise<UserProfile | null>;
+  getUsersInfo(userIDs: string[]): Promise<UserProfile[]>;
+  /** The signed-in user's conversations, the latest first. */
+  getConversationList(): Promise<Conversation[]>;
+  /** The latest messages with a peer, oldest first. */
+  getC2CMessageList(userID: string, count?: number): Promise<ChatMessage[]>;
+  sendC2CTextMessage(userID: string, text: string): Promise<SendResult>;
+  markC2CMessageAsRead(userID: string): Promise<MessagingResult>;
+  addMessageListener(listener: MessageListener): void;
+  /** Without a listener, removes all of them. */
+  removeMessageListener(listener?: MessageListener): void;
 }
+
+const NOT_CONNECTED = { code: -1, desc: '消息服务未连接' };
 
 /** No messaging connection: every log-in is refused and nothing is unread. */
 export const offlineMessaging: MessagingLayer = {
@@ -29,7 +90,7 @@ export const offlineMessaging: MessagingLayer = {
     return true;
   },
   async login() {
-    return { code: -1, desc: '消息服务未连接' };
+    return NOT_CONNECTED;
   },
   async logout() {
     return { code: 0, desc: '' };
@@ -39,4 +100,27 @@ export const offlineMessaging: MessagingLayer = {
   },
   addConversationListener() {},
   removeConversationListener() {},
+  async setSelfInfo() {
+    return NOT_CONNECTED;
+  },
+  async getSelfInfo() {
+    return null;
+  },
+  async getUsersInfo() {
+    return [];
+  },
+  async getConversationList() {
+    return [];
+  },
+  async getC2CMessageList() {
+    return [];
+  },
+  async sendC2CTextMessage() {
+    return { ...NOT_CONNECTED, message: null };
+  },
+  async markC2CMessageAsRead() {
+    return NOT_CONNECTED;
+  },
+  addMessageListener() {},
+  removeMessageListener() {},
 };

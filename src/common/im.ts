@@ -1,0 +1,48 @@
+import { getBox } from '@/config/get_box';
+import { UserSigGenerator } from '@/config/user_sig_generator';
+import { layers, showToast } from '@/platform';
+import type { MessagingResult } from '@/platform/messaging';
+import { debugLog } from '@/service/debug_log';
+
+// The messaging SDK's two handles (its manager and the chat views' core
+// services) are one connection here: `layers.messaging` logs in, keeps the
+// profile and serves conversations and unread counts, so it stands for both.
+
+function storedUserId(): string | null {
+  const value = getBox.read('userid');
+  if (typeof value === 'number') return String(value);
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/**
+ * Logs in to the messaging service as the stored `userid` with a fresh user
+ * signature. `isAuto` is the silent start-up mode: a refusal signs the user out
+ * of the app without a word; the sign-in pages call it interactively and show
+ * the refusal.
+ */
+export async function imLogin(onSuccess: () => void, isAuto: boolean): Promise<void> {
+  const userId = storedUserId();
+  if (userId === null) {
+    debugLog('userid为空，删除token');
+    getBox.remove('token');
+    return;
+  }
+  let result: MessagingResult;
+  try {
+    result = await layers.messaging.login(userId, UserSigGenerator.genSig(userId));
+  } catch {
+    result = { code: -1, desc: '消息服务连接失败' };
+  }
+  if (result.code === 0) {
+    debugLog('im 登录成功');
+    onSuccess();
+    return;
+  }
+  debugLog(`im 登录错误：${result.desc}`);
+  if (isAuto) {
+    debugLog('userid为空，删除token');
+    getBox.remove('token');
+  } else {
+    showToast(`登录失败:${result.desc},\ncode:${result.code}`);
+  }
+}
