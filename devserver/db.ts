@@ -1,11 +1,38 @@
 import { randomBytes } from 'node:crypto';
+import { seedMessaging } from './messaging/store.ts';
+
+export interface HealthInfo {
+  username: string;
+  mobile: string;
+  age: number;
+  /** 1 male, 2 female, '' while unset. */
+  gender: number | '';
+  description: string;
+}
 
 export interface User {
   id: number;
+  /** '' for a WeChat account that has not bound a phone yet. */
   mobile: string;
   password: string;
   nickname: string;
   avatar: string;
+  /** The WeChat account bound to this user, if any. */
+  openid?: string;
+  health?: HealthInfo;
+}
+
+export interface SmsCode {
+  mobile: string;
+  event: string;
+  code: string;
+  expires: number;
+}
+
+export interface Feedback {
+  userId: number;
+  content: string;
+  image: string;
 }
 
 export interface TextPage {
@@ -34,10 +61,53 @@ const PAGES: [number, string, string][] = [
   [9, '提现说明', '<p>提现申请提交后，平台将在三个工作日内审核。</p>'],
 ];
 
+/** A provider role of a user, as "/api/health/user/identify" lists it; `group_id` 2 is not a provider. */
+export interface Role {
+  group_id: number;
+  group_name: string;
+  avatar: string;
+  username: string;
+  level_name: string;
+}
+
+export interface OssCredential {
+  accessKeySecret: string;
+  securityToken: string;
+  /** Epoch milliseconds. */
+  expires: number;
+  userId: number;
+}
+
+export interface StoredObject {
+  bytes: Uint8Array;
+  contentType: string;
+}
+
 function seed() {
   const users: User[] = [
-    { id: 1001, mobile: '13800000001', password: '123456', nickname: '健康达人', avatar: '' },
+    {
+      id: 1001,
+      mobile: '13800000001',
+      password: '123456',
+      nickname: '健康达人',
+      avatar: '',
+      health: {
+        username: '王健康',
+        mobile: '13800000001',
+        age: 36,
+        gender: 1,
+        description: '偶有失眠，血压正常。',
+      },
+    },
     { id: 1002, mobile: '13800000002', password: '123456', nickname: '养生小助手', avatar: '' },
+    {
+      id: 1003,
+      mobile: '13800000003',
+      password: '123456',
+      nickname: '微信老用户',
+      avatar: '',
+      openid: 'wx_sandbox_bound',
+    },
   ];
   const pages = new Map<number, TextPage>(PAGES.map(([id, title, content]) => [id, { id, title, content }]));
   return {
@@ -46,6 +116,33 @@ function seed() {
     tokens: new Map<string, number>(),
     pages,
     nextUserId: 2001,
+    /** The messaging service's profiles, conversations and unread counts. */
+    im: seedMessaging(),
+    /** user id → provider roles */
+    roles: new Map<number, Role[]>([
+      [
+        1001,
+        [
+          { group_id: 2, group_name: '普通会员', avatar: '', username: '王健康', level_name: '' },
+          { group_id: 3, group_name: '心理咨询师', avatar: '', username: '王健康', level_name: '高级' },
+          { group_id: 4, group_name: '文化组织者', avatar: '', username: '王健康', level_name: '初级' },
+        ],
+      ],
+      [1002, [{ group_id: 2, group_name: '普通会员', avatar: '', username: '养生小助手', level_name: '' }]],
+    ]),
+    /** The verification codes sent, newest last. */
+    smsCodes: [] as SmsCode[],
+    /** WeChat authorisation codes the sandbox issued → the WeChat account (openid) they stand for. */
+    wechatCodes: new Map<string, string>(),
+    /** The sandbox WeChat account the next authorisation signs in as. */
+    wechatAccount: 'wx_sandbox_new',
+    feedback: [] as Feedback[],
+    /** Upload credentials issued, by AccessKeyId. */
+    ossCredentials: new Map<string, OssCredential>(),
+    /** The object store's objects, by bucket + "/" + object name. */
+    ossObjects: new Map<string, StoredObject>(),
+    /** user id → the position last reported */
+    positions: new Map<number, { lat: number; lng: number }>(),
   };
 }
 

@@ -15,14 +15,10 @@ const env = {
 const vite = 'node_modules/vite/bin/vite.js';
 // One build folder per run, so two runs at once never share one.
 const outDir = `dist-e2e/${appPort}`;
-execFileSync(
-  process.execPath,
-  [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
-  {
-    env,
-    stdio: 'inherit',
-  },
-);
+execFileSync(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+  env,
+  stdio: 'inherit',
+});
 const preview = spawn(
   process.execPath,
   [vite, 'preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', appPort, '--strictPort'],

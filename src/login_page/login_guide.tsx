@@ -1,7 +1,62 @@
-import { TitleOnlyPage } from '@/custom_widget/title_only_page';
+import { paddingSizeTop } from '@/common/padding_size_top';
+import { str } from '@/common/record';
+import { useGuardedSubmit } from '@/common/submit_guard';
+import { toWechatAuth } from '@/common/wechat_auth';
+import { NavKey } from '@/config/nav_key';
+import { CustomButton } from '@/custom_widget/custom_button';
+import { postBody } from '@/service/request_body';
+import styles from './login_guide.module.css';
+import { bindPhonePage, loginPage, registerPage } from './routes';
+import { completeSignIn, storeUserIdentity, userInfoOf } from './sign_in';
 
 export const LoginGuideRoute = '/LoginGuide';
 
 export default function LoginGuide() {
-  return <TitleOnlyPage title="登录" />;
+  const submit = useGuardedSubmit();
+
+  const wechatRequest = (code: string) =>
+    submit(async () => {
+      const body = await postBody('/api/dazodedi/user/third', { code, platform: 'h5_weixin' });
+      if (!body) return;
+      const info = userInfoOf(body);
+      storeUserIdentity(info, 'id');
+      if (info.bind_mobile === 1) await completeSignIn(info, 'id', '登录成功', false);
+      else await NavKey.navKey.push(bindPhonePage(str(info, 'token')));
+    });
+
+  return (
+    <div className={styles.page}>
+      <div className={styles.column} style={{ paddingTop: `calc(2.4rem + ${paddingSizeTop()}px)` }}>
+        <img className={styles.logo} src="/images/home_logo.png" alt="Ondrel" />
+        <div className={styles.phoneButton}>
+          <CustomButton
+            text="手机号登录"
+            width={568}
+            height={100}
+            backgroundColor="#A68852"
+            borderColor="transparent"
+            textColor="#FFFFFF"
+            fontWeight="normal"
+            onTap={() => NavKey.navKey.push(loginPage())}
+          />
+        </div>
+        <div className={styles.wechatButton}>
+          <CustomButton
+            text="微信登录"
+            width={568}
+            height={100}
+            backgroundColor="#FFFFFF"
+            borderColor="#A68852"
+            textColor="#333333"
+            fontWeight="normal"
+            onTap={() => void toWechatAuth(wechatRequest)}
+          />
+        </div>
+        <div className={styles.register} onClick={() => NavKey.navKey.push(registerPage())}>
+          <span className={styles.registerPlain}>还没有账号，</span>
+          <span className={styles.registerLink}>立即注册</span>
+        </div>
+      </div>
+    </div>
+  );
 }

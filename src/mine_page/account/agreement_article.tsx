@@ -1,9 +1,32 @@
-import { TitleOnlyPage } from '@/custom_widget/title_only_page';
+import { useEffect, useState } from 'react';
+import { str } from '@/common/record';
+import { MyAppBar } from '@/custom_widget/my_app_bar';
+import { SafeHtml } from '@/custom_widget/safe_html';
+import { usePageEntry } from '@/platform/navigator_host';
+import { getBody } from '@/service/request_body';
+import styles from './agreement_article.module.css';
 
 export const AgreementArticleRoute = '/AgreementArticle';
 
 const TITLES: Record<number, string> = { 1: '隐私协议', 2: '用户协议', 3: '平台规则', 4: '关于平台' };
 
+/** One of the platform's text pages by id, its HTML shown sanitised. */
 export default function AgreementArticle({ id }: { id: number }) {
-  return <TitleOnlyPage title={TITLES[id] ?? ''} />;
+  const [data, setData] = useState<unknown>(null);
+  const entry = usePageEntry();
+
+  useEffect(() => {
+    void getBody('/api/index/getPageList', { id }).then((body) => {
+      if (body && !entry.disposed) setData(body.data ?? {});
+    });
+  }, [id, entry]);
+
+  return (
+    <>
+      <MyAppBar title={TITLES[id] ?? ''} />
+      <div className={styles.body}>
+        {data !== null ? <SafeHtml className={styles.html} html={str(data, 'content')} /> : null}
+      </div>
+    </>
+  );
 }

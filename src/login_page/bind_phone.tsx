@@ -1,0 +1,45 @@
+import { useState } from 'react';
+import { useGuardedSubmit } from '@/common/submit_guard';
+import { getBox } from '@/config/get_box';
+import { NavKey } from '@/config/nav_key';
+import { MyAppBar } from '@/custom_widget/my_app_bar';
+import { navigatorPage } from '@/main/routes';
+import { showToast, showToastAndWait } from '@/platform';
+import { postBody } from '@/service/request_body';
+import { CodeButton, FormPage, GreetingBlock, InputStrip, SubmitButton, useSmsCode } from './form_parts';
+
+export const BindPhoneRoute = '/BindPhone';
+
+/** Finishes a WeChat sign-in whose account has no phone: `token` is stored only after the binding. */
+export default function BindPhone({ token }: { token: string }) {
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const sms = useSmsCode('changemobile', () => phone);
+  const submit = useGuardedSubmit();
+
+  const submitRequest = () =>
+    submit(async () => {
+      if (!phone || !code) return showToast('信息不完整');
+      if (!(await postBody('/api/user/changemobile', { mobile: phone, captcha: code, token }))) return;
+      await showToastAndWait('绑定成功');
+      getBox.write('token', token);
+      NavKey.navKey.resetTo(navigatorPage());
+    });
+
+  return (
+    <>
+      <MyAppBar title="绑手机号" />
+      <FormPage>
+        <GreetingBlock first="欢迎新用户" second="绑手机号" />
+        <InputStrip kind="phone" value={phone} onChange={setPhone} />
+        <InputStrip
+          kind="code"
+          value={code}
+          onChange={setCode}
+          trailing={<CodeButton count={sms.count} onTap={sms.getSmsCodeRequest} />}
+        />
+        <SubmitButton text="立即绑定" onTap={submitRequest} />
+      </FormPage>
+    </>
+  );
+}

@@ -1,0 +1,191 @@
+import { useEffect, useRef, useState } from 'react';
+import { NavKey } from '@/config/nav_key';
+import { CustomButton } from '@/custom_widget/custom_button';
+import { agreementArticlePage } from '@/mine_page/routes';
+import { showToast } from '@/platform';
+import { ServiceRequest } from '@/service/service_request';
+import styles from './form_parts.module.css';
+
+export type StripKind = 'phone' | 'code' | 'password';
+
+const HINTS: Record<StripKind, string> = {
+  phone: '请输入手机号',
+  code: '请输入验证码',
+  password: '请输入密码',
+};
+
+/** One input strip of the account forms: phone and code keep digits only, typed or pasted. */
+export function InputStrip({
+  kind,
+  value,
+  onChange,
+  hint,
+  trailing,
+}: {
+  kind: StripKind;
+  value: string;
+  onChange: (value: string) => void;
+  hint?: string;
+  trailing?: React.ReactNode;
+}) {
+  const digits = kind !== 'password';
+  return (
+    <div className={kind === 'phone' ? `${styles.strip} ${styles.phoneStrip}` : styles.strip}>
+      <div className={styles.stripBody}>
+        <input
+          className={styles.input}
+          value={value}
+          placeholder={hint ?? HINTS[kind]}
+          type={kind === 'password' ? 'password' : 'text'}
+          inputMode={digits ? 'numeric' : 'email'}
+          autoComplete={kind === 'password' ? 'current-password' : kind === 'phone' ? 'tel' : 'one-time-code'}
+          onChange={(e) => onChange(digits ? e.target.value.replace(/\D/g, '') : e.target.value)}
+        />
+        {trailing}
+      </div>
+      <div className={styles.divider} />
+    </div>
+  );
+}
+
+/** The two-line greeting at the top of an account form. */
+export function GreetingBlock({ first, second }: { first: string; second: string }) {
+  return (
+    <div className={styles.greeting}>
+      <div className={styles.greetingFirst}>{first}</div>
+      <div className={styles.greetingSecond}>{second}</div>
+    </div>
+  );
+}
+
+export function SubmitButton({ text, onTap }: { text: string; onTap: () => void }) {
+  return (
+    <div className={styles.submit}>
+      <CustomButton
+        text={text}
+        width={690}
+        height={100}
+        backgroundColor="#A68852"
+        borderColor="transparent"
+        textColor="#FFFFFF"
+        fontWeight="normal"
+        onTap={onTap}
+      />
+    </div>
+  );
+}
+
+/**
+ * The verification code with its 60-second countdown: one timer per page at most,
+ * stopped when the page goes. Taps are ignored while it counts or while a request runs.
+ */
+export function useSmsCode(event: string, phone: () => string) {
+  const [count, setCount] = useState(0);
+  const countRef = useRef(0);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const sending = useRef(false);
+  const mounted = useRef(true);
+
+  const stop = () => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (timer.current !== null) clearInterval(timer.current);
+      timer.current = null;
+    };
+  }, []);
+
+  const startCountdownTimer = () => {
+    stop();
+    countRef.current = 60;
+    setCount(60);
+    timer.current = setInterval(() => {
+      if (countRef.current >= 1) {
+        countRef.current -= 1;
+        setCount(countRef.current);
+      } else {
+        stop();
+      }
+    }, 1000);
+  };
+
+  const getSmsCodeRequest = () => {
+    if (countRef.current !== 0 || sending.current) return;
+    const mobile = phone();
+    if (!mobile) {
+      showToast('请输入手机号');
+      return;
+    }
+    sending.current = true;
+    void ServiceRequest.post(
+      '/api/sms/send',
+      { mobile, event },
+      () => {},
+      (body) => {
+        showToast(body.msg, { duration: 3000 });
+        if (mounted.current) startCountdownTimer();
+      },
+    ).finally(() => {
+      sending.current = false;
+    });
+  };
+
+  return { count, getSmsCodeRequest };
+}
+
+/** The strip look of the verification-code button. */
+export function CodeButton({ count, onTap }: { count: number; onTap: () => void }) {
+  const idle = count < 1;
+  return (
+    <CustomButton
+      text={idle ? '获取验证码' : `${count}s`}
+      width={168}
+      height={64}
+      fontSize={26}
+      backgroundColor="#FFFFFF"
+      borderColor="#A68852"
+      textColor={idle ? '#A68852' : '#000000'}
+      onTap={onTap}
+    />
+  );
+}
+
+/** The agreement tick line at the bottom of the sign-in forms. */
+export function AgreementLine({ agreed, onToggle }: { agreed: boolean; onToggle: () => void }) {
+  return (
+    <div className={styles.agreement}>
+      <span className={styles.agreementText}>
+        <img
+          className={styles.tick}
+          src={agreed ? '/images/select.png' : '/images/select_un.png'}
+          alt={agreed ? '已勾选' : '未勾选'}
+          onClick={onToggle}
+        />
+        <span className={styles.agreementRead} onClick={onToggle}>
+          我已阅读并同意
+        </span>
+        <span className={styles.link} onClick={() => NavKey.navKey.push(agreementArticlePage(2))}>
+          《用户协议》
+        </span>
+        <span className={styles.link} onClick={() => NavKey.navKey.push(agreementArticlePage(1))}>
+          《隐私政策》
+        </span>
+      </span>
+    </div>
+  );
+}
+
+/** A form page: the scrolling column and, below it, the bottom bar. */
+export function FormPage({ children, bottom }: { children: React.ReactNode; bottom?: React.ReactNode }) {
+  return (
+    <>
+      <div className={styles.scroll}>{children}</div>
+      {bottom}
+    </>
+  );
+}

@@ -1,0 +1,43 @@
+import { imLogin } from '@/common/im';
+import { type ServerRecord, str } from '@/common/record';
+import { getBox } from '@/config/get_box';
+import { NavKey } from '@/config/nav_key';
+import { navigatorPage } from '@/main/routes';
+import { showToastAndWait } from '@/platform';
+import type { StoreValue } from '@/platform/kv_store';
+
+/** `data` → `userinfo` of a sign-in answer. */
+export function userInfoOf(body: { data?: unknown }): ServerRecord {
+  const data = body.data as ServerRecord | null | undefined;
+  const info = data?.userinfo;
+  return info && typeof info === 'object' && !Array.isArray(info) ? (info as ServerRecord) : {};
+}
+
+/**
+ * The sign-in completion, in its fixed order: `userid`, `nickname`, the messaging
+ * log-in, and only when that succeeded `token`; then the toast and, when it
+ * closes, a fresh navigator as the only page. Resolves false when the messaging
+ * log-in failed (its own toast has been shown; nothing more is stored).
+ */
+export async function completeSignIn(
+  userinfo: ServerRecord,
+  idKey: 'user_id' | 'id',
+  toast: '登录成功' | '注册成功',
+  storeIdentity = true,
+): Promise<boolean> {
+  if (storeIdentity) storeUserIdentity(userinfo, idKey);
+  let accepted = false;
+  await imLogin(() => {
+    accepted = true;
+  }, false);
+  if (!accepted) return false;
+  getBox.write('token', str(userinfo, 'token'));
+  await showToastAndWait(toast);
+  NavKey.navKey.resetTo(navigatorPage());
+  return true;
+}
+
+export function storeUserIdentity(userinfo: ServerRecord, idKey: 'user_id' | 'id'): void {
+  getBox.write('userid', str(userinfo, idKey));
+  getBox.write('nickname', (userinfo.nickname ?? null) as StoreValue);
+}
