@@ -8,7 +8,8 @@ export default {
       rootValue: 100,
       unitPrecision: 5,
       propList: ['*'],
-      minPixelValue: 1,
+      // 1px lines stay one CSS pixel: a thinner hairline may not be drawn at all.
+      minPixelValue: 2,
       exclude: /node_modules/i,
     }),
   ],

@@ -1,8 +1,19 @@
 /// <reference types="vitest/config" />
+import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vite';
+
+// The real-Chromium tests talk to a development server of their own; its port is chosen
+// once here (test workers inherit it) and only when tests run.
+function freePort(): string {
+  return execFileSync(process.execPath, [
+    '-e',
+    "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})",
+  ]).toString();
+}
+if (process.env.VITEST) process.env.BROWSER_TEST_API_PORT ??= freePort();
 
 export default defineConfig({
   plugins: [react()],
@@ -56,6 +67,8 @@ export default defineConfig({
           name: 'browser',
           include: ['src/**/*.browser.test.tsx'],
           setupFiles: ['src/test/browser_setup.ts'],
+          globalSetup: ['src/test/browser_global_setup.ts'],
+          env: { VITE_API_BASE_URL: `http://127.0.0.1:${process.env.BROWSER_TEST_API_PORT}` },
           // Styles go through the same design-unit conversion as in the app.
           css: { include: [/.+/] },
           browser: {

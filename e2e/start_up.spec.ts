@@ -26,8 +26,9 @@ test('first start: launch picture, consent card, 同意, the five tabs, and a re
 test('the back key closes an agreement page opened from the consent card', async ({ page }) => {
   await page.goto('/');
   await page.getByText('《隐私政策》').click();
-  await expect(page.getByText('隐私协议')).toBeVisible();
+  await expect(page.locator('header h1')).toHaveText('隐私协议');
+  await expect(page.getByText(/我们重视您的个人信息保护/)).toBeVisible();
   await page.goBack();
-  await expect(page.getByText('隐私协议')).toHaveCount(0);
+  await expect(page.getByText(/我们重视您的个人信息保护/)).toHaveCount(0);
   await expect(page.getByText('提示', { exact: true })).toBeVisible();
 });
