@@ -189,3 +189,51 @@ export function FormPage({ children, bottom }: { children: React.ReactNode; bott
     </>
   );
 }
+
+/**
+ * The phone, code and two password fields that registration and the password reset
+ * share, with their checks in screen order after the agreement tick.
+ */
+export function usePasswordForm(event: string) {
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [again, setAgain] = useState('');
+  const [agreed, setAgreed] = useState(false);
+  const sms = useSmsCode(event, () => phone);
+
+  /** Shows the first failing check's toast; true when all pass. */
+  const check = (agreementToast: string): boolean => {
+    const failed = !agreed
+      ? agreementToast
+      : !phone
+        ? '请输入手机号'
+        : !code
+          ? '请输入验证码'
+          : !password
+            ? '请输入密码'
+            : password !== again
+              ? '两次密码不一致'
+              : null;
+    if (failed) showToast(failed);
+    return failed === null;
+  };
+
+  const fields = (
+    <>
+      <InputStrip kind="phone" value={phone} onChange={setPhone} />
+      <InputStrip
+        kind="code"
+        value={code}
+        onChange={setCode}
+        trailing={<CodeButton count={sms.count} onTap={sms.getSmsCodeRequest} />}
+      />
+      <InputStrip kind="password" value={password} onChange={setPassword} />
+      <InputStrip kind="password" hint="请再次确认密码" value={again} onChange={setAgain} />
+    </>
+  );
+
+  const agreement = <AgreementLine agreed={agreed} onToggle={() => setAgreed(!agreed)} />;
+
+  return { phone, code, password, check, fields, agreement };
+}
