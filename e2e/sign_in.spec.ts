@@ -78,6 +78,7 @@ test('register with a verification code, sign out, sign in by phone and password
 
 test('a wrong password shows the server’s message and stays on the page', async ({ page, context }) => {
   await startSignedOut(page, context);
+  await page.screenshot({ path: 'test-results/screens/login_guide.png' });
   await page.getByRole('button', { name: '手机号登录' }).click();
   await page.getByPlaceholder('请输入手机号').fill('13800000001');
   await page.getByPlaceholder('请输入密码').fill('wrong');

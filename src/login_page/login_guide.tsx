@@ -1,7 +1,6 @@
-import { paddingSizeTop } from '@/common/padding_size_top';
+import * as common from '@/common/common';
 import { str } from '@/common/record';
 import { useGuardedSubmit } from '@/common/submit_guard';
-import { toWechatAuth } from '@/common/wechat_auth';
 import { NavKey } from '@/config/nav_key';
 import { CustomButton } from '@/custom_widget/custom_button';
 import { postBody } from '@/service/request_body';
@@ -26,7 +25,7 @@ export default function LoginGuide() {
 
   return (
     <div className={styles.page}>
-      <div className={styles.column} style={{ paddingTop: `calc(2.4rem + ${paddingSizeTop()}px)` }}>
+      <div className={styles.column} style={{ paddingTop: `calc(2.4rem + ${common.paddingSizeTop()}px)` }}>
         <img className={styles.logo} src="/images/home_logo.png" alt="Ondrel" />
         <div className={styles.phoneButton}>
           <CustomButton
@@ -49,7 +48,7 @@ export default function LoginGuide() {
             borderColor="#A68852"
             textColor="#333333"
             fontWeight="normal"
-            onTap={() => void toWechatAuth(wechatRequest)}
+            onTap={() => void common.toWechatAuth(wechatRequest)}
           />
         </div>
         <div className={styles.register} onClick={() => NavKey.navKey.push(registerPage())}>

@@ -1,4 +1,4 @@
-import { imLogin } from '@/common/im';
+import * as common from '@/common/common';
 import { type ServerRecord, str } from '@/common/record';
 import { getBox } from '@/config/get_box';
 import { NavKey } from '@/config/nav_key';
@@ -27,7 +27,7 @@ export async function completeSignIn(
 ): Promise<boolean> {
   if (storeIdentity) storeUserIdentity(userinfo, idKey);
   let accepted = false;
-  await imLogin(() => {
+  await common.imLogin(() => {
     accepted = true;
   }, false);
   if (!accepted) return false;
