@@ -1,6 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import '@/platform/antd_setup';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { Dialog, Modal, reduceMotion, Toast } from 'antd-mobile';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
@@ -14,6 +14,8 @@ import { handlers } from '../../devserver/handlers/index.ts';
 import { DomToast } from './dom_toast';
 
 reduceMotion();
+// Pages load lazily; on a busy machine their first chunk can take longer than the default second.
+configure({ asyncUtilTimeout: 5000 });
 
 export const server = setupServer(...handlers);
 
