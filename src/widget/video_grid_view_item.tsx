@@ -61,27 +61,30 @@ export function VideoGridViewItem({ cardType, item }: { cardType: number; item: 
       </div>
       <div className={styles.title}>{str(item, 'title')}</div>
       <div className={styles.counts}>
-        <span className={styles.count}>
-          <img
-            className={styles.icon}
-            src={num(item, 'is_collect') === 0 ? '/images/collect.png' : '/images/collect_sel.png'}
-            alt={num(item, 'is_collect') === 0 ? '收藏' : '已收藏'}
-            width={28}
-            height={28}
-          />
-          {str(item, 'collect')}
-        </span>
-        <span className={styles.count}>
-          <img
-            className={styles.icon}
-            src={num(item, 'is_like') === 0 ? '/images/great.png' : '/images/great_sel.png'}
-            alt={num(item, 'is_like') === 0 ? '点赞' : '已点赞'}
-            width={28}
-            height={28}
-          />
-          {str(item, 'like_give')}
-        </span>
+        <CountIcon
+          on={num(item, 'is_collect') !== 0}
+          icon="collect"
+          label="收藏"
+          count={str(item, 'collect')}
+        />
+        <CountIcon on={num(item, 'is_like') !== 0} icon="great" label="点赞" count={str(item, 'like_give')} />
       </div>
     </div>
+  );
+}
+
+/** A state icon (only shown, not tapped) followed by its count. */
+function CountIcon({ on, icon, label, count }: { on: boolean; icon: string; label: string; count: string }) {
+  return (
+    <span className={styles.count}>
+      <img
+        className={styles.icon}
+        src={`/images/${icon}${on ? '_sel' : ''}.png`}
+        alt={on ? `已${label}` : label}
+        width={28}
+        height={28}
+      />
+      {count}
+    </span>
   );
 }
