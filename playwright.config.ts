@@ -56,7 +56,7 @@ export default defineConfig({
   projects: [{ name: 'chromium' }],
   webServer: [
     {
-      command: `node devserver/main.ts --port ${process.env.E2E_API_PORT}`,
+      command: `node devserver/main.ts --port ${process.env.E2E_API_PORT} --app-origin http://127.0.0.1:${process.env.E2E_APP_PORT}`,
       url: `http://127.0.0.1:${process.env.E2E_API_PORT}/api/index/getPageList?id=1`,
       reuseExistingServer: false,
       timeout: 30_000,

@@ -1,4 +1,7 @@
 import { randomBytes } from 'node:crypto';
+import type { Role } from '../src/common/role_record.ts';
+import type { Content } from '../src/mine_page/content/content_record.ts';
+import { buildContent, buildRole } from './builders.ts';
 import { seedMessaging } from './messaging/store.ts';
 
 export interface HealthInfo {
@@ -27,6 +30,8 @@ export interface SmsCode {
   event: string;
   code: string;
   expires: number;
+  /** Wrong codes tried while this one was waiting; at the limit it is locked. */
+  wrongTries: number;
 }
 
 export interface Feedback {
@@ -45,7 +50,7 @@ const PAGES: [number, string, string][] = [
   [
     1,
     '隐私协议',
-    '<h3>隐私协议</h3><p>我们重视您的个人信息保护。为向您提供即时通讯、内容分享、健康服务等功能，我们会在您同意后收集必要的设备信息和操作日志。</p><p>您可以在“设置”中查看、变更、删除个人信息。</p>',
+    '<h3 style="text-align: center">隐私协议</h3><p>我们重视您的个人信息保护。为向您提供即时通讯、内容分享、健康服务等功能，我们会在您同意后收集必要的设备信息和操作日志。</p><p>您可以在“设置”中查看、变更、删除个人信息。</p>',
   ],
   [
     2,
@@ -61,13 +66,54 @@ const PAGES: [number, string, string][] = [
   [9, '提现说明', '<p>提现申请提交后，平台将在三个工作日内审核。</p>'],
 ];
 
-/** A provider role of a user, as "/api/health/user/identify" lists it; `group_id` 2 is not a provider. */
-export interface Role {
-  group_id: number;
-  group_name: string;
-  avatar: string;
-  username: string;
-  level_name: string;
+/** A content a user collected; rows of the collection list carry this id as their own. */
+export interface Collection {
+  id: number;
+  userId: number;
+  contentId: number;
+}
+
+const VIDEO = '/videos/demo.mp4';
+
+// [id, type, title, createtime, author id, author]: articles (1), short videos (2) and courses (5).
+const CONTENTS: [number, number, string, string, number, string][] = [
+  [1, 1, '春季养生：早睡早起身体好', '2024-03-18 09:30', 1002, '养生小助手'],
+  [2, 2, '八段锦跟练（完整版）', '2024-03-19 07:00', 1002, '养生小助手'],
+  [3, 1, '失眠的五个小妙招', '2024-03-20 21:10', 1001, '健康达人'],
+  [4, 2, '三分钟护颈操', '2024-03-21 12:30', 1002, '养生小助手'],
+  [5, 1, '夏季饮食宜清淡', '2024-03-22 18:00', 1001, '健康达人'],
+  [6, 2, '艾灸入门：找准足三里', '2024-03-23 10:20', 1002, '养生小助手'],
+  [7, 1, '血压偏高的日常调理', '2024-03-24 08:45', 1001, '健康达人'],
+  [8, 2, '睡前放松冥想', '2024-03-25 22:00', 1002, '养生小助手'],
+  [9, 1, '秋燥润肺喝什么', '2024-03-26 15:30', 1002, '养生小助手'],
+  [10, 2, '太极拳二十四式分解', '2024-03-27 06:30', 1001, '健康达人'],
+  [11, 1, '冬季进补的误区', '2024-03-28 19:00', 1002, '养生小助手'],
+  [12, 2, '办公室肩颈拉伸', '2024-03-29 14:15', 1001, '健康达人'],
+  [13, 5, '中医体质辨识课程', '2024-03-30 09:00', 1002, '养生小助手'],
+  [14, 1, '儿童脾胃调养', '2024-03-31 11:40', 1002, '养生小助手'],
+];
+
+function seedContents(): Content[] {
+  return CONTENTS.map(([id, type, title, createtime, userId, nickname]) =>
+    buildContent({
+      id,
+      type,
+      title,
+      createtime,
+      user_id: userId,
+      nickname,
+      short: type === 1 ? '' : VIDEO,
+      content: `${title}：坚持规律作息、均衡饮食，身体自然更健康。`,
+    }),
+  );
+}
+
+/** Who collected what, oldest first: 1001 has more than one page (10 rows) of them. */
+function seedCollections(): Collection[] {
+  // Collection ids differ from content ids, so a row opened by the wrong one shows.
+  const own = (userId: number, contentIds: number[], firstId: number) =>
+    contentIds.map((contentId, i) => ({ id: firstId + i, userId, contentId }));
+  return [...own(1001, [4, 1, 2, 7, 3, 6, 5, 8, 10, 9, 12, 11], 501), ...own(1002, [3, 5, 13], 531)];
 }
 
 export interface OssCredential {
@@ -81,6 +127,8 @@ export interface OssCredential {
 export interface StoredObject {
   bytes: Uint8Array;
   contentType: string;
+  /** The user whose upload credential created the object. */
+  ownerId: number;
 }
 
 function seed() {
@@ -123,13 +171,18 @@ function seed() {
       [
         1001,
         [
-          { group_id: 2, group_name: '普通会员', avatar: '', username: '王健康', level_name: '' },
-          { group_id: 3, group_name: '心理咨询师', avatar: '', username: '王健康', level_name: '高级' },
-          { group_id: 4, group_name: '文化组织者', avatar: '', username: '王健康', level_name: '初级' },
+          buildRole({ group_id: 2, group_name: '普通会员', level_name: '' }),
+          buildRole({ group_id: 3, group_name: '心理咨询师', level_name: '高级' }),
+          buildRole({ group_id: 4, group_name: '文化组织者', level_name: '初级' }),
         ],
       ],
-      [1002, [{ group_id: 2, group_name: '普通会员', avatar: '', username: '养生小助手', level_name: '' }]],
+      [1002, [buildRole({ group_id: 2, group_name: '普通会员', username: '养生小助手', level_name: '' })]],
     ]),
+    /** Articles, short videos and courses. */
+    contents: seedContents(),
+    nextContentId: 101,
+    collections: seedCollections(),
+    nextCollectionId: 601,
     /** The verification codes sent, newest last. */
     smsCodes: [] as SmsCode[],
     /** WeChat authorisation codes the sandbox issued → the WeChat account (openid) they stand for. */

@@ -9,13 +9,31 @@ function portArg(): number {
   return value ? Number(value) : devDefaults.apiPort;
 }
 
+/** Every `--app-origin <origin>` and the comma-separated `DEVSERVER_APP_ORIGINS`, as exact origins. */
+function appOriginArgs(): string[] {
+  const given = (process.env.DEVSERVER_APP_ORIGINS ?? '').split(',');
+  process.argv.forEach((arg, i) => {
+    if (arg === '--app-origin') given.push(process.argv[i + 1] ?? '');
+  });
+  const origins = new Set<string>();
+  for (const value of given.map((v) => v.trim()).filter(Boolean)) {
+    const origin = URL.canParse(value) ? new URL(value).origin : 'null';
+    if (origin === 'null') throw new Error(`not an origin: ${value}`);
+    origins.add(origin);
+  }
+  return [...origins];
+}
+
 const messaging = new MessagingService({
   sdkAppId: devDefaults.imSdkAppId,
   secretKey: devDefaults.imSecretKey,
 });
+const appOrigins = appOriginArgs();
 const { server, port } = await startDevServer({
   port: portArg(),
   handlers: [...messaging.devHandlers(), ...handlers],
+  appOrigins,
 });
 messaging.attach(server);
 console.log(`development server on http://127.0.0.1:${port}`);
+if (appOrigins.length) console.log(`development hooks open to ${appOrigins.join(', ')}`);

@@ -28,6 +28,8 @@ test('the back key closes an agreement page opened from the consent card', async
   await page.getByText('《隐私政策》').click();
   await expect(page.locator('header h1')).toHaveText('隐私协议');
   await expect(page.getByText(/我们重视您的个人信息保护/)).toBeVisible();
+  // The page's own inline style holds under the Content-Security-Policy, with no violation.
+  await expect(page.locator('h3', { hasText: '隐私协议' })).toHaveCSS('text-align', 'center');
   await page.goBack();
   await expect(page.getByText(/我们重视您的个人信息保护/)).toHaveCount(0);
   await expect(page.getByText('提示', { exact: true })).toBeVisible();

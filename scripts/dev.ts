@@ -3,7 +3,17 @@ import { spawn } from 'node:child_process';
 import { devDefaults } from '../src/config/dev_defaults.ts';
 
 const children = [
-  spawn(process.execPath, ['devserver/main.ts', '--port', String(devDefaults.apiPort)], { stdio: 'inherit' }),
+  spawn(
+    process.execPath,
+    [
+      'devserver/main.ts',
+      '--port',
+      String(devDefaults.apiPort),
+      '--app-origin',
+      `http://127.0.0.1:${devDefaults.appPort}`,
+    ],
+    { stdio: 'inherit' },
+  ),
   spawn(
     process.execPath,
     [

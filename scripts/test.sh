@@ -14,7 +14,12 @@ if [ ${#need_apt[@]} -gt 0 ]; then
     echo "could not install ${need_apt[*]}"; exit 1; }
 fi
 
-if [ -f package-lock.json ]; then
+# `npm ci` deletes node_modules, which kills a running `npm start` (Vite loses its dependency cache):
+# outside CI, skip the install when it is up to date and otherwise update in place.
+installed=node_modules/.package-lock.json
+if [ -f "$installed" ] && [ "$installed" -nt package.json ] && { [ ! -f package-lock.json ] || [ "$installed" -nt package-lock.json ]; }; then
+  echo "dependencies up to date"
+elif [ -f package-lock.json ] && { [ -n "${CI:-}" ] || [ ! -d node_modules ]; }; then
   npm ci --loglevel=error --no-audit --no-fund || exit 1
 else
   npm install --loglevel=error --no-audit --no-fund || exit 1

@@ -1,6 +1,7 @@
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useEffect, useLayoutEffect, useState } from 'react';
+import { ChunkRecovery } from '@/main/chunk_recovery';
 import { layers } from '@/platform';
 import { LoadingOverlay } from '@/platform/loading_overlay';
 import { NavigatorHost } from '@/platform/navigator_host';
@@ -47,7 +48,9 @@ export function MyApp() {
     <MeetingModelContext.Provider value={meetingModel}>
       <ConfigProvider locale={zhCN}>
         <div className="ondrel-app" onPointerDown={onPointerDown}>
-          <NavigatorHost navigator={layers.navigator} />
+          <ChunkRecovery>
+            <NavigatorHost navigator={layers.navigator} />
+          </ChunkRecovery>
           <LoadingOverlay layer={layers.loading} />
         </div>
       </ConfigProvider>

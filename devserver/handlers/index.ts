@@ -1,4 +1,5 @@
 import type { RequestHandler } from 'msw';
+import { contentHandlers } from './content.ts';
 import { indexPageHandlers } from './index_pages.ts';
 import { ossHandlers } from './oss.ts';
 import { userAuthHandlers } from './user_auth.ts';
@@ -14,4 +15,5 @@ export const handlers: RequestHandler[] = [
   ...userIdentifyHandlers,
   ...ossHandlers,
   ...userLocationHandlers,
+  ...contentHandlers,
 ];

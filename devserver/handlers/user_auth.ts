@@ -4,22 +4,10 @@ import { devDefaults } from '../../src/config/dev_defaults.ts';
 import { db, issueToken, type User, userByToken } from '../db.ts';
 import { api, fail, ok, signedOut } from '../envelope.ts';
 import { readParams } from '../params.ts';
-
-const CODE_TTL_MS = 5 * 60 * 1000;
+import { sendCode, takeCode } from '../sms_codes.ts';
 
 function byMobile(mobile: string): User | undefined {
   return mobile ? db.users.find((u) => u.mobile === mobile) : undefined;
-}
-
-/** Uses up a verification code sent to the phone for the event; false when none matches. */
-function takeCode(mobile: string, event: string, code: string): boolean {
-  const now = Date.now();
-  const index = db.smsCodes.findIndex(
-    (c) => c.mobile === mobile && c.event === event && c.code === code && c.expires > now,
-  );
-  if (index < 0) return false;
-  db.smsCodes.splice(index, 1);
-  return true;
 }
 
 function phoneUserInfo(user: User, token: string) {
@@ -44,8 +32,7 @@ export const userAuthHandlers = [
     if (event === 'register' && exists) return fail('手机号已被注册');
     if (event === 'resetpwd' && !exists) return fail('手机号未注册');
     if (!['register', 'resetpwd', 'changemobile', 'setpaypwd'].includes(event)) return fail('事件错误');
-    const code = String(randomInt(100000, 1000000));
-    db.smsCodes.push({ mobile, event, code, expires: Date.now() + CODE_TTL_MS });
+    sendCode(mobile, event);
     return ok(null, '发送成功');
   }),
 
@@ -53,7 +40,8 @@ export const userAuthHandlers = [
     const { mobile = '', password = '', code = '' } = await readParams(request);
     if (!mobile || !password || !code) return fail('参数不完整');
     if (byMobile(mobile)) return fail('手机号已被注册');
-    if (!takeCode(mobile, 'register', code)) return fail('验证码不正确');
+    const refused = takeCode(mobile, 'register', code);
+    if (refused) return fail(refused);
     const user: User = {
       id: db.nextUserId++,
       mobile,
@@ -70,7 +58,8 @@ export const userAuthHandlers = [
     if (type !== 'mobile' || !mobile || !captcha || !newpassword) return fail('参数不完整');
     const user = byMobile(mobile);
     if (!user) return fail('手机号未注册');
-    if (!takeCode(mobile, 'resetpwd', captcha)) return fail('验证码不正确');
+    const refused = takeCode(mobile, 'resetpwd', captcha);
+    if (refused) return fail(refused);
     user.password = newpassword;
     return ok(null, '重置密码成功');
   }),
@@ -82,7 +71,8 @@ export const userAuthHandlers = [
     if (!mobile || !captcha) return fail('参数不完整');
     const owner = byMobile(mobile);
     if (owner && owner.id !== user.id) return fail('手机号已被占用');
-    if (!takeCode(mobile, 'changemobile', captcha)) return fail('验证码不正确');
+    const refused = takeCode(mobile, 'changemobile', captcha);
+    if (refused) return fail(refused);
     user.mobile = mobile;
     return ok(null, '绑定成功');
   }),

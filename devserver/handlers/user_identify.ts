@@ -1,4 +1,5 @@
 import { http } from 'msw';
+import type { Role } from '../../src/common/role_record.ts';
 import { db, userByToken } from '../db.ts';
 import { api, ok, signedOut } from '../envelope.ts';
 import { readParams } from '../params.ts';
@@ -8,6 +9,7 @@ export const userIdentifyHandlers = [
   http.get(api('/api/health/user/identify'), async ({ request }) => {
     const user = userByToken((await readParams(request)).token);
     if (!user) return signedOut();
-    return ok({ role: db.roles.get(user.id) ?? [] });
+    const answer: { role: Role[] } = { role: db.roles.get(user.id) ?? [] };
+    return ok(answer);
   }),
 ];

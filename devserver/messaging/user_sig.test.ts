@@ -60,6 +60,8 @@ describe('verifyUserSig', () => {
     ['another secret', '1001', craft({ key: Buffer.from('0'.repeat(64)) }), ImCode.sigMismatch],
     ['run out', '1001', craft({ time: NOW_S - 604800 - 1 }), ImCode.sigExpired],
     ['running out this second', '1001', craft({ time: NOW_S - 10, expire: 10 }), ImCode.sigExpired],
+    ['dated over five minutes ahead', '1001', craft({ time: NOW_S + 301 }), ImCode.sigMismatch],
+    ['dated a day ahead', '1001', craft({ time: NOW_S + 86400, expire: 60 }), ImCode.sigMismatch],
     ['raw deflate', '1001', craft({ zlib: (b) => deflateRawSync(b) }), ImCode.sigInvalid],
     ['version 1', '1001', craft({ ver: '1.0' }), ImCode.sigInvalid],
     ['no time', '1001', craft({ drop: 'TLS.time' }), ImCode.sigInvalid],
@@ -68,6 +70,19 @@ describe('verifyUserSig', () => {
   ])('refuses %s', (_name, userId, sig, code) => {
     const result = verifyUserSig(userId, sig, check);
     expect(result).toEqual({ ok: false, code, desc: expect.stringMatching(/\S/) });
+  });
+
+  it('accepts a signature from a clock up to five minutes ahead', () => {
+    expect(verifyUserSig('1001', craft({ time: NOW_S + 300, expire: 600 }), check)).toEqual({
+      ok: true,
+      expiresAt: NOW_S + 900,
+    });
+  });
+
+  it('fails a signature dated ahead exactly as a forged one', () => {
+    const ahead = verifyUserSig('1001', craft({ time: NOW_S + 3600 }), check);
+    const forged = verifyUserSig('1001', craft({ key: Buffer.from('0'.repeat(64)) }), check);
+    expect(ahead).toEqual(forged);
   });
 
   it('takes the validity from the document itself', () => {

@@ -11,6 +11,9 @@ export interface SigCheck {
 
 export type SigResult = { ok: true; expiresAt: number } | { ok: false; code: number; desc: string };
 
+/** How far ahead of the service's clock a signature's `TLS.time` may be. */
+const MAX_CLOCK_AHEAD_MS = 5 * 60 * 1000;
+
 const refuse = (code: number, desc: string): SigResult => ({ ok: false, code, desc });
 
 function isSeconds(value: unknown): value is number {
@@ -31,7 +34,8 @@ function decode(userSig: string): Record<string, unknown> | null {
 /**
  * Checks a user signature as the real service would: the document must decode,
  * name this user and this application, carry an HMAC made with the shared
- * secret, and not have run out (`TLS.time` + `TLS.expire`). `expiresAt` is in
+ * secret, be dated no more than five minutes ahead of our clock, and not have
+ * run out (`TLS.time` + `TLS.expire`). `expiresAt` is in
  * seconds since 1970.
  */
 export function verifyUserSig(userId: string, userSig: string, check: SigCheck): SigResult {
@@ -61,6 +65,8 @@ export function verifyUserSig(userId: string, userSig: string, check: SigCheck):
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
     return refuse(ImCode.sigMismatch, 'UserSig 校验失败');
   }
+  // A document dated ahead of our clock would outlive its stated validity; it fails as a forged one does.
+  if (time * 1000 - check.now > MAX_CLOCK_AHEAD_MS) return refuse(ImCode.sigMismatch, 'UserSig 校验失败');
   const expiresAt = time + expire;
   if (expiresAt * 1000 <= check.now) return refuse(ImCode.sigExpired, 'UserSig 已过期');
   return { ok: true, expiresAt };

@@ -1,4 +1,5 @@
 import { createHmac } from 'node:crypto';
+import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { devDefaults } from '../../src/config/dev_defaults.ts';
 import { BrowserObjectStore } from '../../src/platform/object_store.ts';
@@ -29,18 +30,25 @@ async function credentials(token: string) {
 async function signedPut(
   objectName: string,
   creds: Record<string, string>,
-  change: { secret?: string; securityToken?: string; date?: string } = {},
+  change: {
+    secret?: string;
+    securityToken?: string;
+    date?: string;
+    body?: Uint8Array<ArrayBuffer>;
+    type?: string;
+  } = {},
 ) {
   const date = change.date ?? new Date().toUTCString();
-  const text = `PUT\nimage/png\n${date}\n/${bucket}/${objectName}`;
+  const type = change.type ?? 'image/png';
+  const text = `PUT\n${type}\n${date}\n/${bucket}/${objectName}`;
   const signature = createHmac('sha256', change.secret ?? creds.AccessKeySecret)
     .update(text)
     .digest('base64');
   return fetch(`${origin}/oss/${bucket}/${objectName}`, {
     method: 'PUT',
-    body: new Uint8Array([1, 2, 3]),
+    body: change.body ?? new Uint8Array([1, 2, 3]),
     headers: {
-      'content-type': 'image/png',
+      'content-type': type,
       'x-oss-date': date,
       'x-oss-security-token': change.securityToken ?? creds.SecurityToken,
       'x-oss-authorization': `OSS ${creds.AccessKeyId}:${signature}`,
@@ -118,5 +126,81 @@ describe('object store over HTTP', () => {
     const read = await fetch(store().publicUrl(name));
     expect(read.headers.get('content-disposition')).toBe('attachment');
     expect(read.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it.each([
+    ['a list of types', 'image/png,text/html'],
+    ['a list after an image type with parameters', 'image/png; q=1, text/html'],
+    ['HTML', 'text/html'],
+    ['SVG', 'image/svg+xml'],
+    ['an image type with extra text', 'image/png text/html'],
+    ['no type', ''],
+  ])('serves %s only as an opaque download', async (_name, type) => {
+    const creds = await credentials(issueToken(1001));
+    expect((await signedPut('upload/x/page', creds, { type })).status).toBe(200);
+    const read = await fetch(store().publicUrl('upload/x/page'));
+    expect(read.status).toBe(200);
+    expect(read.headers.get('content-type')).toBe('application/octet-stream');
+    expect(read.headers.get('content-disposition')).toBe('attachment');
+    expect(read.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it.each([
+    ['image/jpeg', 'image/jpeg'],
+    ['video/mp4', 'video/mp4'],
+    ['an image type with parameters', 'image/png; charset=binary', 'image/png'],
+    ['a type in capitals', 'Image/PNG', 'image/png'],
+  ])('shows %s inline', async (_name, type, served = type) => {
+    const creds = await credentials(issueToken(1001));
+    await signedPut('upload/x/media', creds, { type });
+    const read = await fetch(store().publicUrl('upload/x/media'));
+    expect(read.headers.get('content-type')).toBe(served);
+    expect(read.headers.get('content-disposition')).toBeNull();
+    expect(read.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it('lets only the user who created an object replace it', async () => {
+    const name = 'upload/x/avatar.png';
+    const first = await credentials(issueToken(1001));
+    expect((await signedPut(name, first, { body: new Uint8Array([1]) })).status).toBe(200);
+
+    const other = await credentials(issueToken(1002));
+    expect((await signedPut(name, other, { body: new Uint8Array([6, 6, 6]) })).status).toBe(403);
+    expect(new Uint8Array(await (await fetch(store().publicUrl(name))).arrayBuffer())).toEqual(
+      new Uint8Array([1]),
+    );
+
+    // The owner, with a credential fetched later under another sign-in, may still replace it.
+    const again = await credentials(issueToken(1001));
+    expect((await signedPut(name, again, { body: new Uint8Array([2]) })).status).toBe(200);
+    expect(new Uint8Array(await (await fetch(store().publicUrl(name))).arrayBuffer())).toEqual(
+      new Uint8Array([2]),
+    );
+    // Any valid credential may take a name nobody has used.
+    expect((await signedPut('upload/x/other.png', other)).status).toBe(200);
+  });
+
+  it('takes a video-sized upload and refuses one over the cap without reading it', async () => {
+    const creds = await credentials(issueToken(1001));
+    const video = new Uint8Array(3 * 1024 * 1024).fill(7);
+    expect((await signedPut('upload/x/clip.mp4', creds, { body: video, type: 'video/mp4' })).status).toBe(
+      200,
+    );
+    expect(db.ossObjects.get(`${bucket}/upload/x/clip.mp4`)?.bytes.byteLength).toBe(video.byteLength);
+
+    const declared = await new Promise<number | undefined>((resolve, reject) => {
+      const req = request(`${origin}/oss/${bucket}/upload/x/huge.mp4`, {
+        method: 'PUT',
+        headers: { 'content-length': String(100 * 1024 * 1024 + 1), 'content-type': 'video/mp4' },
+      });
+      req.on('response', (res) => {
+        res.resume();
+        resolve(res.statusCode);
+      });
+      req.on('error', reject);
+      req.write(new Uint8Array(1024));
+    });
+    expect(declared).toBe(413);
+    expect(db.ossObjects.has(`${bucket}/upload/x/huge.mp4`)).toBe(false);
   });
 });

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { CustomButton } from '@/custom_widget/custom_button';
 import { CustomDialog, useCloseDialog } from '@/custom_widget/custom_dialog';
 import { SubmitSuccess } from '@/custom_widget/submit_success';
+import { buttonPresets } from '@/custom_widget/theme';
 
 /** Two buttons side by side for a question card: a grey one and the accent one. */
 export function questionButtons({
@@ -21,10 +22,7 @@ export function questionButtons({
       text={cancelText}
       width={230}
       height={84}
-      backgroundColor="#F6F6F6"
-      textColor="#808591"
-      fontWeight="normal"
-      borderColor="transparent"
+      {...buttonPresets.muted}
       onTap={onCancel}
     />,
     <CustomButton
@@ -32,10 +30,7 @@ export function questionButtons({
       text={confirmText}
       width={230}
       height={84}
-      backgroundColor="#A68852"
-      textColor="#FFFFFF"
-      fontWeight="normal"
-      borderColor="transparent"
+      {...buttonPresets.accent}
       onTap={onConfirm}
     />,
   ];

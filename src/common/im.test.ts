@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { getBox } from '@/config/get_box';
 import { UserSigGenerator } from '@/config/user_sig_generator';
 import { layers } from '@/platform';
@@ -7,7 +7,6 @@ import { imLogin } from './im';
 
 const login = vi.fn<(userId: string, userSig: string) => Promise<MessagingResult>>();
 const toasts: string[] = [];
-const realToast = layers.toast;
 
 beforeEach(() => {
   toasts.length = 0;
@@ -15,10 +14,6 @@ beforeEach(() => {
   layers.messaging = { ...offlineMessaging, login };
   layers.toast = { show: (text) => toasts.push(text) };
   getBox.write('token', 'tk');
-});
-
-afterEach(() => {
-  layers.toast = realToast;
 });
 
 function debugLines() {

@@ -1,18 +1,13 @@
-import { getBox } from '@/config/get_box';
+import { session } from '@/config/session';
 import { UserSigGenerator } from '@/config/user_sig_generator';
 import { layers, showToast } from '@/platform';
 import type { MessagingResult } from '@/platform/messaging';
 import { debugLog } from '@/service/debug_log';
+import { initMessaging } from './messaging_setup';
 
 // The messaging SDK's two handles (its manager and the chat views' core
 // services) are one connection here: `layers.messaging` logs in, keeps the
 // profile and serves conversations and unread counts, so it stands for both.
-
-function storedUserId(): string | null {
-  const value = getBox.read('userid');
-  if (typeof value === 'number') return String(value);
-  return typeof value === 'string' && value !== '' ? value : null;
-}
 
 /**
  * Logs in to the messaging service as the stored `userid` with a fresh user
@@ -21,14 +16,15 @@ function storedUserId(): string | null {
  * the refusal.
  */
 export async function imLogin(onSuccess: () => void, isAuto: boolean): Promise<void> {
-  const userId = storedUserId();
+  const userId = session.userId;
   if (userId === null) {
     debugLog('userid为空，删除token');
-    getBox.remove('token');
+    session.signOut('messagingRefused');
     return;
   }
   let result: MessagingResult;
   try {
+    await initMessaging();
     result = await layers.messaging.login(userId, UserSigGenerator.genSig(userId));
   } catch {
     result = { code: -1, desc: '消息服务连接失败' };
@@ -41,7 +37,7 @@ export async function imLogin(onSuccess: () => void, isAuto: boolean): Promise<v
   debugLog(`im 登录错误：${result.desc}`);
   if (isAuto) {
     debugLog('userid为空，删除token');
-    getBox.remove('token');
+    session.signOut('messagingRefused');
   } else {
     showToast(`登录失败:${result.desc},\ncode:${result.code}`);
   }

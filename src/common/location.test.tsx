@@ -10,7 +10,6 @@ import { server } from '@/test/setup';
 import { db, issueToken } from '../../devserver/db.ts';
 import { getLocation } from './location';
 
-const originals = { permissions: layers.permissions, location: layers.location };
 let permissions: FakePermissions;
 let location: FakeLocation;
 let sent: URL[];
@@ -35,7 +34,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   server.events.removeListener('request:start', onRequest);
-  Object.assign(layers, originals);
 });
 
 async function locate(): Promise<void> {

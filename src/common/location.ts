@@ -1,9 +1,10 @@
 import { getBox } from '@/config/get_box';
+import { session } from '@/config/session';
 import { settings } from '@/config/settings';
 import { layers, showToast } from '@/platform';
 import type { LocationOptions } from '@/platform/location';
 import { debugLog } from '@/service/debug_log';
-import { ServiceRequest } from '@/service/service_request';
+import { getBody } from '@/service/request_body';
 import { Permission, PermissionReason, requestPermission } from './permission';
 
 /** One network fix within 5 s; a recent cached fix will do. */
@@ -48,15 +49,9 @@ export async function getLocation(): Promise<void> {
 
 /** Sends the stored position to the server; only a signed-in user with a position has one to send. */
 export function updateUserLocation(): void {
-  if (!getBox.read('token')) return;
-  const lat = getBox.read<unknown>('lat');
-  const lng = getBox.read<unknown>('lng');
-  if (typeof lat !== 'number' || typeof lng !== 'number') return;
-  void ServiceRequest.get(
-    '/api/health/user/poi',
-    { long: lng, lat },
-    () => {},
-    () => {},
-    { showProgress: false },
-  );
+  if (!session.signedIn) return;
+  const lat = getBox.read('lat');
+  const lng = getBox.read('lng');
+  if (lat === null || lng === null) return;
+  void getBody('/api/health/user/poi', { long: lng, lat }, { showProgress: false });
 }

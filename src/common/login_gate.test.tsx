@@ -8,6 +8,7 @@ import { flush, renderApp, stackNames } from '@/test/render_app';
 import { server } from '@/test/setup';
 import { issueToken } from '../../devserver/db.ts';
 import { checkLogin, getPersonRoleList, personRoles } from './login_gate';
+import { readRole } from './role_record';
 
 const QUESTION = '您还没有登录，需要立即登录吗？';
 
@@ -64,7 +65,7 @@ describe('personRoles', () => {
     ['a missing role is no role', {}, []],
     ['a null role is no role', { role: null }, []],
   ])('%s', (_name, data, expected) => {
-    expect(personRoles(data)).toEqual(expected);
+    expect(personRoles(data)).toEqual(expected.map(readRole));
   });
 });
 

@@ -1,11 +1,10 @@
-import { getBox } from '@/config/get_box';
-import { NavKey } from '@/config/nav_key';
+import { session } from '@/config/session';
 import { CustomDialog, useCloseDialog } from '@/custom_widget/custom_dialog';
 import { SubmitSuccess } from '@/custom_widget/submit_success';
-import { loginGuidePage } from '@/login_page/routes';
-import { ServiceRequest } from '@/service/service_request';
+import { getData } from '@/service/request_body';
 import { questionButtons } from './ask_dialog';
-import { isRecord, type ServerRecord } from './record';
+import { isRecord } from './record';
+import { type Role, readRole } from './role_record';
 
 function LoginCard() {
   const close = useCloseDialog();
@@ -18,7 +17,7 @@ function LoginCard() {
         confirmText: '去登录',
         onCancel: () => close(),
         // Replacing the stack takes this dialog with it; the gated action is forgotten.
-        onConfirm: () => NavKey.navKey.resetTo(loginGuidePage()),
+        onConfirm: () => session.showSignIn(),
       })}
     />
   );
@@ -26,8 +25,7 @@ function LoginCard() {
 
 /** Runs the action for a signed-in user; otherwise offers the sign-in and never runs it. */
 export function checkLogin(action: () => void): void {
-  const token = getBox.read('token');
-  if (token !== null && token !== undefined) {
+  if (session.signedIn) {
     action();
     return;
   }
@@ -38,22 +36,16 @@ export function checkLogin(action: () => void): void {
  * The provider roles in `data` of the identify answer, without the entries whose `group_id`
  * is the number 2. A missing or null `role` is no role; any other shape is a broken answer.
  */
-export function personRoles(data: unknown): ServerRecord[] {
+export function personRoles(data: unknown): Role[] {
   const role = isRecord(data) ? data.role : undefined;
   if (role === undefined || role === null) return [];
   if (!Array.isArray(role) || !role.every(isRecord)) throw new Error('role is not a list of records');
-  return role.filter((r) => r.group_id !== 2);
+  return role.map(readRole).filter((r) => r.group_id !== 2);
 }
 
 /** Fetches the signed-in user's provider roles; calls back only when at least one is left. */
-export function getPersonRoleList(callback: (roles: ServerRecord[]) => void): void {
-  void ServiceRequest.get(
-    '/api/health/user/identify',
-    {},
-    () => {},
-    (body) => {
-      const roles = personRoles(body.data);
-      if (roles.length > 0) callback(roles);
-    },
-  );
+export function getPersonRoleList(callback: (roles: Role[]) => void): void {
+  void getData('/api/health/user/identify', {}, (body) => personRoles(body.data)).then((roles) => {
+    if (roles && roles.length > 0) callback(roles);
+  });
 }

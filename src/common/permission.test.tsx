@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { getBox } from '@/config/get_box';
 import { layers } from '@/platform';
 import { page } from '@/platform/navigator';
@@ -7,16 +7,12 @@ import { FakePermissions, type PermissionStatus } from '@/platform/permissions';
 import { flush, renderApp } from '@/test/render_app';
 import { Permission, PermissionReason, requestPermission } from './permission';
 
-const original = layers.permissions;
 let permissions: FakePermissions;
 
 beforeEach(() => {
   permissions = new FakePermissions();
   layers.permissions = permissions;
   renderApp(page('/Home', <div>home</div>));
-});
-afterEach(() => {
-  layers.permissions = original;
 });
 
 async function ask(): Promise<boolean> {

@@ -35,8 +35,7 @@ const KINDS: Record<number, PermissionKind> = {
 };
 
 function askedList(): number[] {
-  const stored = getBox.read<unknown>('permissionlist');
-  return Array.isArray(stored) ? stored.filter((n): n is number => typeof n === 'number') : [];
+  return getBox.read('permissionlist') ?? [];
 }
 
 function ReasonOverlay({ reason }: { reason: string }) {

@@ -160,3 +160,41 @@ describe('addUploadFile', () => {
       expect(logged.join('\n')).not.toContain(secret);
   });
 });
+
+describe('an upload that gets no answer', () => {
+  it.each<[string, RegExp | string]>([
+    ['the credential path', '*/api/oss/token'],
+    ['the store', /\/oss\//],
+  ])(
+    '%s never answering: "上传失败" after 60 s, the screen released, the request cancelled',
+    async (_name, path) => {
+      vi.useFakeTimers();
+      signIn();
+      const seen: Request[] = [];
+      const hang = ({ request }: { request: Request }) => {
+        seen.push(request);
+        return new Promise<never>(() => {});
+      };
+      server.use(typeof path === 'string' ? http.get(path, hang) : http.put(path, hang));
+      const urls: string[] = [];
+      let settled = false;
+      act(() => {
+        void addUploadFile((url) => urls.push(url), new File(['x'], 'a.jpg')).then(() => {
+          settled = true;
+        });
+      });
+      await act(() => vi.advanceTimersByTimeAsync(59_000));
+      expect(seen).toHaveLength(1);
+      expect(screen.getByTestId('loading-indicator')).toHaveTextContent('上传中');
+      expect(settled).toBe(false);
+
+      await act(() => vi.advanceTimersByTimeAsync(1_000));
+      expect(settled).toBe(true);
+      expect(screen.getByText('上传失败')).toBeInTheDocument();
+      expect(layers.loading.visible).toBe(false);
+      expect(screen.queryByTestId('loading-indicator')).toBeNull();
+      expect(seen[0].signal.aborted).toBe(true);
+      expect(urls).toEqual([]);
+    },
+  );
+});

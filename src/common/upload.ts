@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { getBox } from '@/config/get_box';
+import { session } from '@/config/session';
 import { settings } from '@/config/settings';
 import type { PickedMedia } from '@/custom_widget/custom_image_picker';
 import { layers, showToast } from '@/platform';
@@ -38,29 +38,50 @@ export function uploadObjectName(fileName: string, now: Date): string {
   return `upload/${dayjs(now).format('YYYYMMDD')}/${randomPart()}_${fileName}`;
 }
 
-/** Uploads a picked file to the object store; the callback gets its public URL, and runs only on success. */
+/** As long as the request layer waits for an answer; an upload still running then has failed. */
+export const UPLOAD_TIMEOUT_MS = 60_000;
+
+/** The work's outcome, or a rejection as soon as the signal aborts, whichever comes first. */
+function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const stop = () => reject(signal.reason);
+    if (signal.aborted) return stop();
+    signal.addEventListener('abort', stop, { once: true });
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', stop));
+  });
+}
+
+/**
+ * Uploads a picked file to the object store; the callback gets its public URL, and runs only on
+ * success. The promise always settles: on failure or after the time-out, with "上传失败" shown.
+ */
 export async function addUploadFile(
   callback: (url: string) => void,
   item: PickedMedia | File,
 ): Promise<void> {
   const release = layers.loading.show('上传中');
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(new Error('upload timed out')), UPLOAD_TIMEOUT_MS);
   let url: string;
   try {
     const file = 'kind' in item && 'path' in item ? item.file : item;
-    const token = getBox.read<string>('token') ?? '';
+    const token = session.token ?? '';
     // Fresh credentials for every upload; the answer and the secret are written to no log.
     const client = layers.objectStore.createClient(
       `${settings.apiBaseUrl}/api/oss/token?token=${encodeURIComponent(String(token))}`,
     );
-    const bytes = new Uint8Array(await file.arrayBuffer());
+    const bytes = new Uint8Array(await untilAborted(file.arrayBuffer(), abort.signal));
     const name = uploadObjectName(file.name, new Date());
-    const status = await client.put(name, bytes, contentTypeOf(file));
+    const put = client.put(name, bytes, contentTypeOf(file), abort.signal);
+    const status = await untilAborted(put, abort.signal);
     if (status !== 200) throw new Error(`upload answered ${status}`);
     url = layers.objectStore.publicUrl(name);
   } catch {
     release();
     showToast('上传失败');
     return;
+  } finally {
+    clearTimeout(timer);
   }
   release();
   debugLog('上传成功');

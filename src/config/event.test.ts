@@ -15,7 +15,7 @@ describe('EventBus', () => {
   });
 
   it('does nothing for a name nobody registered', () => {
-    expect(() => new EventBus().emit('Nobody')).not.toThrow();
+    expect(() => new EventBus().emit('HomeSearch')).not.toThrow();
   });
 
   it('off drops every callback of the name, also those of another page', () => {
@@ -33,15 +33,15 @@ describe('EventBus', () => {
   it('walks a snapshot: a callback added or an off during an emit does not change that emit', () => {
     const bus = new EventBus();
     const calls: string[] = [];
-    bus.on('x', () => calls.push('first'));
-    bus.on('x', () => {
+    bus.on('MyFocus', () => calls.push('first'));
+    bus.on('MyFocus', () => {
       calls.push('second');
-      bus.on('x', () => calls.push('added'));
-      bus.off('x');
+      bus.on('MyFocus', () => calls.push('added'));
+      bus.off('MyFocus');
     });
-    bus.emit('x');
+    bus.emit('MyFocus');
     expect(calls).toEqual(['second', 'first']);
-    bus.emit('x');
+    bus.emit('MyFocus');
     expect(calls).toEqual(['second', 'first']);
   });
 });

@@ -25,6 +25,8 @@ export class UserSigGenerator {
 
   static genSig(userId: string): string {
     if (typeof userId !== 'string' || userId === '') throw new Error('genSig needs a user id');
+    // A build without the messaging settings has no secret: an empty key would sign for anyone.
+    if (UserSigGenerator.secretKey === '') throw new Error('messaging is not configured');
     const time = UserSigGenerator._getCurrentTime();
     const document = {
       'TLS.ver': '2.0',

@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { getBox } from '@/config/get_box';
 import { layers } from '@/platform';
 import { FakeMediaPicker } from '@/platform/media_picker';
@@ -11,7 +11,6 @@ import { CustomImagePicker, type PickedMedia } from './custom_image_picker';
 
 vi.mock('./custom_buttom_sheet', () => ({ CustomButtomSheet: { showText: vi.fn() } }));
 
-const originals = { permissions: layers.permissions, mediaPicker: layers.mediaPicker };
 let permissions: FakePermissions;
 let picker: FakeMediaPicker;
 
@@ -22,7 +21,6 @@ beforeEach(() => {
   layers.mediaPicker = picker;
   renderApp(page('/Publish', <div>publish</div>));
 });
-afterEach(() => Object.assign(layers, originals));
 
 const files = (...names: string[]) => names.map((n) => new File(['x'], n));
 

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { CustomLabel } from './custom_label';
-import { CustomTextFieldFormatter } from './custom_text_field_formatter';
+import { CustomTextFieldFormatter, digitsOnly } from './custom_text_field_formatter';
 
 function AmountRow({ digits, onTap }: { digits: number; onTap?: () => void }) {
   const [text, setText] = useState('');
@@ -32,6 +32,22 @@ function PasswordRow() {
       onInputChange={setText}
       obscureText
       maxLength={6}
+    />
+  );
+}
+
+function DigitsRow({ start, maxLength }: { start: string; maxLength?: number }) {
+  const [text, setText] = useState(start);
+  return (
+    <CustomLabel
+      label="年龄"
+      value=""
+      hint="请输入年龄"
+      inputValue={text}
+      onInputChange={setText}
+      keyboardType="number"
+      maxLength={maxLength}
+      inputFormatters={[digitsOnly]}
     />
   );
 }
@@ -92,4 +108,23 @@ describe('CustomLabel', () => {
     expect(screen.getByText('完成后可提现').previousElementSibling).toHaveTextContent('实名认证');
     expect(container.querySelector('img')).toHaveAttribute('src', '/images/right_grey.png');
   });
+
+  it.each<[string, string, number | undefined, string]>([
+    ['', 'abc12', undefined, '12'],
+    ['', 'abc12', 3, '12'],
+    ['', '138-0013-8000', 11, '13800138000'],
+    ['', 'abc1234567', 6, '123456'],
+    ['1', 'x2y3', 3, '123'],
+    ['12', 'abc', 3, '12'],
+    ['123', '4', 3, '123'],
+  ])(
+    'a digits-only field holding "%s", pasted "%s" (at most %s), keeps "%s"',
+    async (start, pasted, max, kept) => {
+      render(<DigitsRow start={start} maxLength={max} />);
+      const field = screen.getByPlaceholderText('请输入年龄');
+      await userEvent.click(field);
+      await userEvent.paste(pasted);
+      expect(field).toHaveValue(kept);
+    },
+  );
 });

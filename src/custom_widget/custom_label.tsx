@@ -158,6 +158,18 @@ export function CustomLabel({
   );
 }
 
+/**
+ * The limit applies after the input rules, so a paste is filtered before it is cut: an edit
+ * past a full field is refused, a longer one keeps its first `max` characters.
+ */
+function limitLength(before: EditValue, value: EditValue, max: number): EditValue {
+  const chars = Array.from(value.text);
+  if (chars.length <= max) return value;
+  if (Array.from(before.text).length >= max) return before;
+  const text = chars.slice(0, max).join('');
+  return { text, selection: Math.min(value.selection, text.length) };
+}
+
 function LabelInput({
   value,
   onChange,
@@ -202,7 +214,6 @@ function LabelInput({
       inputMode={keyboardType ? INPUT_MODE[keyboardType] : undefined}
       autoCorrect={obscureText ? 'off' : undefined}
       spellCheck={obscureText ? false : undefined}
-      maxLength={maxLength}
       onSelect={(event) => {
         cursor.current = event.currentTarget.selectionEnd ?? event.currentTarget.value.length;
       }}
@@ -213,6 +224,7 @@ function LabelInput({
         let kept = edited;
         for (const f of formatters ?? [])
           kept = typeof f === 'function' ? f(before, kept) : f.formatEditUpdate(before, kept);
+        if (maxLength !== undefined) kept = limitLength(before, kept, maxLength);
         cursor.current = kept.selection;
         if (kept.text !== edited.text || kept.selection !== edited.selection) {
           // React puts the kept text back after this handler; the cursor follows once it has.

@@ -1,5 +1,5 @@
 import { InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
-import { type ReactNode, useCallback, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import styles from './custom_refresh.module.css';
 
 export interface CustomRefreshProps {
@@ -26,20 +26,43 @@ export const lazyRow = styles.lazyRow;
 export function CustomRefresh({ children, onRefresh, onLoad, itemCount }: CustomRefreshProps) {
   // The footer remembers a failure until it is retried; a new page 1 starts it afresh.
   const [round, setRound] = useState(0);
+  const [failed, setFailed] = useState(false);
+  const scroller = useRef<HTMLDivElement>(null);
   const refresh = useCallback(async () => {
     try {
       await onRefresh();
     } finally {
+      setFailed(false);
       setRound((r) => r + 1);
     }
   }, [onRefresh]);
   const loadMore = useCallback(async () => {
-    if (onLoad && (await onLoad()) === false) throw new Error('load-more failed');
+    if (onLoad && (await onLoad()) === false) {
+      setFailed(true);
+      throw new Error('load-more failed');
+    }
   }, [onLoad]);
+
+  // After a failed page the footer waits: only the user's next pull-up at the end asks again,
+  // so a failing server is never asked in a loop.
+  useEffect(() => {
+    const el = scroller.current;
+    if (!failed || !el) return;
+    const retry = () => {
+      if (el.scrollTop + el.clientHeight < el.scrollHeight - 2) return;
+      setFailed(false);
+      setRound((r) => r + 1);
+    };
+    const events = ['touchmove', 'wheel', 'scroll'] as const;
+    for (const name of events) el.addEventListener(name, retry, { passive: true });
+    return () => {
+      for (const name of events) el.removeEventListener(name, retry);
+    };
+  }, [failed]);
 
   const empty = itemCount === 0;
   return (
-    <div className={empty ? `${styles.scroll} ${styles.empty}` : styles.scroll}>
+    <div ref={scroller} className={empty ? `${styles.scroll} ${styles.empty}` : styles.scroll}>
       <PullToRefresh onRefresh={refresh} renderText={renderHeader} completeDelay={0}>
         {empty ? <div className={styles.noData}>无数据</div> : children}
         {!empty && onLoad && <InfiniteScroll key={round} hasMore loadMore={loadMore} />}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CustomTextFieldFormatter } from './custom_text_field_formatter';
+import { allowOnly, CustomTextFieldFormatter, digitsOnly } from './custom_text_field_formatter';
 
 // Typing at the end of the old text: the new cursor is after the new text.
 const edit = (digits: number, before: string, after: string) =>
@@ -59,5 +59,35 @@ describe('CustomTextFieldFormatter', () => {
     ['-', 0.001],
   ])('strToFloat("%s") is %d', (text, value) => {
     expect(new CustomTextFieldFormatter(2).strToFloat(text)).toBe(value);
+  });
+});
+
+describe('digitsOnly', () => {
+  // [old text, edited text, cursor in the edited text, kept text, kept cursor]
+  it.each([
+    ['', 'abc12', 5, '12', 2],
+    ['', '138-0013 8000', 13, '13800138000', 11],
+    ['12', '1abc2', 4, '12', 1],
+    ['12', '12x', 3, '12', 2],
+    ['', 'abc', 3, '', 0],
+    ['', '１２3', 3, '3', 1],
+    ['', '😀4', 3, '4', 1],
+    ['7', '7', 1, '7', 1],
+  ])(
+    '"%s" edited to "%s" (cursor %i) keeps "%s" with the cursor at %i',
+    (before, after, at, text, cursor) => {
+      expect(digitsOnly({ text: before, selection: before.length }, { text: after, selection: at })).toEqual({
+        text,
+        selection: cursor,
+      });
+    },
+  );
+
+  it('allowOnly keeps what its pattern allows, one character at a time', () => {
+    const amount = allowOnly(/[0-9.]/g);
+    expect(amount({ text: '', selection: 0 }, { text: '¥1,234.50元', selection: 10 })).toEqual({
+      text: '1234.50',
+      selection: 7,
+    });
   });
 });

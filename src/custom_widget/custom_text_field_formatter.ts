@@ -1,4 +1,28 @@
-import type { EditValue, InputFormatter } from './custom_label';
+import type { EditValue, InputFormatter, InputFormatterFn } from './custom_label';
+
+/**
+ * An input rule that keeps only the characters matching `allowed` (one character at a time):
+ * a pasted "abc12" leaves "12" rather than being refused. The cursor keeps its place among
+ * the characters that stay.
+ */
+export function allowOnly(allowed: RegExp): InputFormatterFn {
+  const one = new RegExp(`^(?:${allowed.source})$`, allowed.flags.replace(/[gy]/g, ''));
+  return (_oldValue, newValue) => {
+    let text = '';
+    let selection = 0;
+    let at = 0;
+    for (const char of newValue.text) {
+      const kept = one.test(char);
+      if (kept) text += char;
+      at += char.length;
+      if (kept && at <= newValue.selection) selection += char.length;
+    }
+    return { text, selection };
+  };
+}
+
+/** Keeps the digits 0 to 9 of what is typed or pasted. */
+export const digitsOnly: InputFormatterFn = allowOnly(/[0-9]/);
 
 /** What `strToFloat` gives for a text that is not a number. */
 const NOT_A_NUMBER = 0.001;

@@ -1,4 +1,5 @@
 import type { CSSProperties, SyntheticEvent } from 'react';
+import { safeMediaUrl } from '@/common/media_url';
 import { NavKey } from '@/config/nav_key';
 import styles from './image_grid_view.module.css';
 import { photoPreviewPage } from './routes';
@@ -70,7 +71,12 @@ export function ImageGridView({
         // biome-ignore lint/suspicious/noArrayIndexKey: the same URL may stand twice; tiles are their positions.
         <div key={index} className={styles.tile} style={tileStyle}>
           <button type="button" className={styles.thumb} onClick={() => open(index)}>
-            <img className={styles.picture} src={thumbnailUrl(url, isVideo)} alt="" onError={hideBroken} />
+            <img
+              className={styles.picture}
+              src={safeMediaUrl(thumbnailUrl(url, isVideo)) || undefined}
+              alt=""
+              onError={hideBroken}
+            />
             {isVideo ? <img className={styles.play} src="/images/video_play.png" alt="" /> : null}
           </button>
           {editable ? (

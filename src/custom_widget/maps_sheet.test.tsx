@@ -1,17 +1,12 @@
 import { act, screen } from '@testing-library/react';
 import { userEvent } from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { goToNavigationMaps } from '@/common/navigation_maps';
 import { layers } from '@/platform';
 import { FakeMapApps, type MapType } from '@/platform/map_apps';
 import { page } from '@/platform/navigator';
 import { flush, renderApp, stackNames } from '@/test/render_app';
 import { MapsSheet } from './maps_sheet';
-
-const original = layers.mapApps;
-afterEach(() => {
-  layers.mapApps = original;
-});
 
 const NAME = '康和&理疗;馆:#1 号';
 

@@ -21,6 +21,27 @@ export interface MyAppBarProps {
   showBack?: boolean;
 }
 
+/**
+ * The root pages' back rule: the back key leaves the app only when pressed twice within a
+ * second; the first press says so. Each user of the rule keeps its own last press, so a tab
+ * built anew starts afresh.
+ */
+export function useDoubleBackToExit(enabled: boolean): void {
+  const lastPress = useRef<number | null>(null);
+  useBackHandler(
+    enabled
+      ? () => {
+          const now = Date.now();
+          const last = lastPress.current;
+          lastPress.current = now;
+          if (last !== null && now - last <= EXIT_WINDOW_MS) return true;
+          showToast('再按一次退出', { duration: EXIT_WINDOW_MS });
+          return false;
+        }
+      : null,
+  );
+}
+
 /** The page app bar, 45 CSS pixels high whatever the screen width. */
 export function MyAppBar({
   title = '',
@@ -31,20 +52,7 @@ export function MyAppBar({
   titleWidget,
   showBack = true,
 }: MyAppBarProps) {
-  const lastPress = useRef<number | null>(null);
-
-  useBackHandler(
-    showBack
-      ? null
-      : () => {
-          const now = Date.now();
-          const last = lastPress.current;
-          lastPress.current = now;
-          if (last !== null && now - last <= EXIT_WINDOW_MS) return true;
-          showToast('再按一次退出', { duration: EXIT_WINDOW_MS });
-          return false;
-        },
-  );
+  useDoubleBackToExit(!showBack);
 
   return (
     <header className={styles.bar} style={{ backgroundColor }}>

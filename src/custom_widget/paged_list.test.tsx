@@ -6,7 +6,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { str } from '@/common/record';
 import { bus } from '@/config/event';
 import { page } from '@/platform/navigator';
-import { getBody } from '@/service/request_body';
 import { renderApp } from '@/test/render_app';
 import { server } from '@/test/setup';
 import { ok, paged } from '../../devserver/envelope.ts';
@@ -47,14 +46,16 @@ let refresh: () => Promise<void> = async () => {};
 function ListPage({ nest }: { nest?: string }) {
   const [filter, setFilter] = useState('甲');
   const list = usePagedList({
-    request: (p) => getBody('/api/test/list', { page: p, filter }, { showProgress: false }),
+    path: '/api/test/list',
+    params: { filter },
+    showProgress: false,
     read: nest ? (body) => readPaged(body, nest) : undefined,
     deps: [filter],
   });
   refresh = list.refresh;
   useEffect(() => {
-    bus.on('TestList', list.reload);
-    return () => bus.off('TestList');
+    bus.on('MyCollection', list.reload);
+    return () => bus.off('MyCollection');
   }, [list.reload]);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -125,6 +126,31 @@ describe('paged list with CustomRefresh', () => {
     expect(asked).toEqual(['甲1', '甲2', '甲2', '甲3']);
   });
 
+  it('after a failed load-more, asks again only when the user pulls up at the end once more', async () => {
+    let failures = 2;
+    const asked = serve((p) => {
+      if (p === 2 && failures-- > 0) return HttpResponse.json({ code: 0, msg: '服务繁忙', data: null });
+      return ok(paged(rowsOf('甲', 25), p));
+    });
+    renderApp(page('/List', <ListPage />));
+    expect(await screen.findByText('重新加载')).toBeInTheDocument();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(asked).toEqual(['甲1', '甲2']);
+    const list = screen.getByText('甲1').closest('.scroll')!;
+    act(() => {
+      list.dispatchEvent(new Event('touchmove'));
+    });
+    await waitFor(() => expect(asked).toEqual(['甲1', '甲2', '甲2']));
+    expect(await screen.findByText('重新加载')).toBeInTheDocument();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(asked).toEqual(['甲1', '甲2', '甲2']);
+    act(() => {
+      list.dispatchEvent(new Event('wheel'));
+    });
+    await waitFor(() => expect(shown()).toHaveLength(25));
+    expect(asked).toEqual(['甲1', '甲2', '甲2', '甲2', '甲3']);
+  });
+
   it('a pull-down asks for page 1 again and replaces the rows', async () => {
     let rows = rowsOf('甲', 25);
     const asked = serve((p) => ok(paged(rows, p)));
@@ -161,7 +187,7 @@ describe('paged list with CustomRefresh', () => {
     renderApp(page('/List', <ListPage />));
     await waitFor(() => expect(asked).toEqual(['甲1', '甲2']));
     rows = rowsOf('新', 25);
-    act(() => bus.emit('TestList'));
+    act(() => bus.emit('MyCollection'));
     await waitFor(() => expect(shown()).toEqual(rowsOf('新', 10).map((r) => r.title)));
     second.release();
     await waitFor(() => expect(shown()).toHaveLength(25));

@@ -1,26 +1,33 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { isRecord, num, records, type ServerRecord } from '@/common/record';
-import { showToast } from '@/platform';
+import type { FormParams } from '@/service/form_encoding';
+import { getData, postData, type Reader } from '@/service/request_body';
 import type { Envelope } from '@/service/service_request';
 
 /** One page of a list as the server sent it. */
-export interface PageRows {
-  rows: ServerRecord[];
+export interface PageRows<T = ServerRecord> {
+  rows: T[];
   /** The number of rows under the filter, over all pages. */
   total: number;
 }
 
-export interface PagedListOptions {
-  /** Asks the server for one page (from 1), e.g. through `getBody`; null when the request failed. */
-  request: (page: number) => Promise<Envelope | null>;
+export interface PagedListOptions<T> {
+  /** The list's path; each request carries `params` and `page` (from 1). */
+  path: string;
+  params?: FormParams;
+  method?: 'get' | 'post';
   /** Takes the rows and the total from an answer; by default `data` → `data` and `data` → `total`. */
-  read?: (body: Envelope) => PageRows;
+  read?: Reader<PageRows>;
+  /** Reads each row into the page's record type (inside the request layer, like `read`). */
+  row?: (value: ServerRecord) => T;
+  /** Whether the requests show the loading indicator (they do by default). */
+  showProgress?: boolean;
   /** The list loads when the page mounts and again, from page 1, whenever one of these changes. */
   deps?: readonly unknown[];
 }
 
-export interface PagedList {
-  rows: ServerRecord[];
+export interface PagedList<T> {
+  rows: T[];
   /** More pages exist: offer load-more only while this is true. */
   hasMore: boolean;
   /** Page 1 again (the pull-down); settles when its answer is in. */
@@ -41,12 +48,12 @@ export function readPaged(body: Envelope, ...nest: string[]): PageRows {
   return { rows: records(holder, 'data'), total: num(holder, 'total') ?? 0 };
 }
 
-interface Control {
+interface Control<T> {
   /** Raised by every load of page 1 and by unmounting; an answer of an older one is dropped. */
   generation: number;
   /** The last page whose answer was taken (0 before the first). */
   page: number;
-  rows: ServerRecord[];
+  rows: T[];
   hasMore: boolean;
   mounted: boolean;
   reloading: Promise<void> | null;
@@ -58,11 +65,12 @@ interface Control {
  * arrives, so a failed load-more asks for the same page again; a newer load of page 1
  * drops the answers of everything asked before it.
  */
-export function usePagedList({ request, read = readPaged, deps = [] }: PagedListOptions): PagedList {
-  const [view, setView] = useState<{ rows: ServerRecord[]; hasMore: boolean }>({ rows: [], hasMore: false });
-  const latest = useRef({ request, read });
-  latest.current = { request, read };
-  const control = useRef<Control>({
+export function usePagedList<T = ServerRecord>(options: PagedListOptions<T>): PagedList<T> {
+  const { deps = [] } = options;
+  const [view, setView] = useState<{ rows: T[]; hasMore: boolean }>({ rows: [], hasMore: false });
+  const latest = useRef(options);
+  latest.current = options;
+  const control = useRef<Control<T>>({
     generation: 0,
     page: 0,
     rows: [],
@@ -72,18 +80,17 @@ export function usePagedList({ request, read = readPaged, deps = [] }: PagedList
     loadingMore: null,
   });
 
-  const ask = useCallback(async (page: number): Promise<PageRows | null> => {
-    const body = await latest.current.request(page).catch(() => null);
-    if (!body) return null;
-    try {
-      return latest.current.read(body);
-    } catch {
-      showToast('请求网络失败');
-      return null;
-    }
+  const ask = useCallback((page: number): Promise<PageRows<T> | null> => {
+    const { path, params = {}, method = 'get', read = readPaged, row, showProgress } = latest.current;
+    const send = method === 'get' ? getData : postData;
+    const readRows = (body: Envelope): PageRows<T> => {
+      const answer = read(body);
+      return { total: answer.total, rows: row ? answer.rows.map(row) : (answer.rows as T[]) };
+    };
+    return send(path, { ...params, page }, readRows, { showProgress }).catch(() => null);
   }, []);
 
-  const take = useCallback((page: number, rows: ServerRecord[], total: number, emptyPage: boolean) => {
+  const take = useCallback((page: number, rows: T[], total: number, emptyPage: boolean) => {
     const c = control.current;
     c.page = page;
     c.rows = rows;

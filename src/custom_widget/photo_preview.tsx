@@ -1,9 +1,8 @@
 import { type PointerEvent, type SyntheticEvent, useLayoutEffect, useRef, useState } from 'react';
+import { safeMediaUrl } from '@/common/media_url';
 import { NavKey } from '@/config/nav_key';
 import { usePageEntry } from '@/platform/navigator_host';
 import styles from './photo_preview.module.css';
-
-export const PhotoPreviewRoute = '/PhotoPreview';
 
 /** Movement before a press counts as a drag rather than a tap. */
 const SLOP = 8;
@@ -255,7 +254,7 @@ export default function PhotoPreview({ urls, index }: { urls: string[]; index: n
                   pictures.current[i] = el;
                 }}
                 className={styles.picture}
-                src={url}
+                src={safeMediaUrl(url) || undefined}
                 alt=""
                 draggable={false}
                 onError={hideBroken}

@@ -1,4 +1,5 @@
 import styles from './shop_tag_item.module.css';
+import { colors } from './theme';
 
 export interface ShopTagItemProps {
   text: string;
@@ -7,7 +8,7 @@ export interface ShopTagItemProps {
 }
 
 /** A keyword chip. */
-export function ShopTagItem({ text, bgColor = '#ede7dc', textColor = '#a68852' }: ShopTagItemProps) {
+export function ShopTagItem({ text, bgColor = '#ede7dc', textColor = colors.accent }: ShopTagItemProps) {
   return (
     <span className={styles.chip} style={{ backgroundColor: bgColor, color: textColor }}>
       {text}

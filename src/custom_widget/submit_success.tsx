@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { CustomButton } from './custom_button';
 import { useCloseDialog } from './custom_dialog';
 import styles from './submit_success.module.css';
+import { buttonPresets } from './theme';
 
 export interface SubmitSuccessProps {
   title: string;
@@ -25,10 +26,7 @@ function ConfirmButton({ onConfirm }: { onConfirm?: () => void }) {
       text="确定"
       width={360}
       height={84}
-      backgroundColor="#A68852"
-      textColor="#FFFFFF"
-      fontWeight="normal"
-      borderColor="transparent"
+      {...buttonPresets.accent}
       onTap={onConfirm ?? (() => close())}
     />
   );

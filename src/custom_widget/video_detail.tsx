@@ -1,12 +1,7 @@
 import { useEffect, useRef } from 'react';
+import { safeMediaUrl } from '@/common/media_url';
 import { MyAppBar } from './my_app_bar';
 import styles from './video_detail.module.css';
-
-export const VideoDetailRoute = '/VideoDetail';
-
-function playable(url: string): boolean {
-  return url.trim() !== '' && URL.canParse(url, document.baseURI);
-}
 
 /** A full-screen video with the player's own controls; the player is released when the page closes. */
 export default function VideoDetail({ url }: { url: string }) {
@@ -14,8 +9,9 @@ export default function VideoDetail({ url }: { url: string }) {
 
   useEffect(() => {
     const player = video.current;
-    if (!player || !playable(url)) return;
-    player.src = url;
+    const source = safeMediaUrl(url);
+    if (!player || !source) return;
+    player.src = source;
     // A refused autoplay leaves the controls for the user to start it.
     player.play()?.catch(() => {});
     return () => {

@@ -1,7 +1,5 @@
 import { TitleOnlyPage } from '@/custom_widget/title_only_page';
 
-export const HealthJoinPageRoute = '/HealthJoinPage';
-
 export default function HealthJoinPage() {
   return <TitleOnlyPage title="健康加盟" showBack={false} />;
 }

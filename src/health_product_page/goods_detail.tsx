@@ -1,8 +1,6 @@
 import { du } from '@/common/units';
 import { TitleOnlyPage } from '@/custom_widget/title_only_page';
 
-export const GoodsDetailRoute = '/GoodsDetail';
-
 /** `meetingId` ties an order placed from a meeting room to that meeting; it travels unchanged. */
 export default function GoodsDetail({ id, meetingId }: { id: number; meetingId?: string | number }) {
   return (

@@ -1,7 +1,8 @@
-import { lazy } from 'react';
-import { page } from '@/platform/navigator';
+import { lazyPage, route } from '@/platform/navigator';
 
-const GoodsDetail = lazy(() => import('./goods_detail'));
+const pages = import.meta.glob(['./goods_detail.tsx']);
+const GoodsDetail = lazyPage<typeof import('./goods_detail')>(pages, './goods_detail.tsx');
 
-export const goodsDetailPage = (id: number, meetingId?: string | number) =>
-  page('/GoodsDetail', <GoodsDetail id={id} meetingId={meetingId} />);
+export const goodsDetailPage = route('/GoodsDetail', (id: number, meetingId?: string | number) => (
+  <GoodsDetail id={id} meetingId={meetingId} />
+));

@@ -1,7 +1,5 @@
 import { TitleOnlyPage } from '@/custom_widget/title_only_page';
 
-export const HealthServicePageRoute = '/HealthServicePage';
-
 export default function HealthServicePage() {
   return <TitleOnlyPage title="健康服务" showBack={false} />;
 }

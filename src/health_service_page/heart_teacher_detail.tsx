@@ -1,8 +1,6 @@
 import { du } from '@/common/units';
 import { TitleOnlyPage } from '@/custom_widget/title_only_page';
 
-export const HeartTeacherDetailRoute = '/HeartTeacherDetail';
-
 /** `id` is the psychologist record id, kept as the list sent it. */
 export default function HeartTeacherDetail({ id }: { id: string | number }) {
   return (

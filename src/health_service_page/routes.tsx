@@ -1,7 +1,11 @@
-import { lazy } from 'react';
-import { page } from '@/platform/navigator';
+import { lazyPage, route } from '@/platform/navigator';
 
-const HeartTeacherDetail = lazy(() => import('./heart_teacher_detail'));
+const pages = import.meta.glob(['./heart_teacher_detail.tsx']);
+const HeartTeacherDetail = lazyPage<typeof import('./heart_teacher_detail')>(
+  pages,
+  './heart_teacher_detail.tsx',
+);
 
-export const heartTeacherDetailPage = (id: string | number) =>
-  page('/HeartTeacherDetail', <HeartTeacherDetail id={id} />);
+export const heartTeacherDetailPage = route('/HeartTeacherDetail', (id: string | number) => (
+  <HeartTeacherDetail id={id} />
+));

@@ -1,8 +1,6 @@
 import { du } from '@/common/units';
 import { TitleOnlyPage } from '@/custom_widget/title_only_page';
 
-export const HealthMeetingDetailRoute = '/HealthMeetingDetail';
-
 export default function HealthMeetingDetail({ id }: { id: number }) {
   return (
     <TitleOnlyPage title="会议详情">

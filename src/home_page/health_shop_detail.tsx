@@ -1,8 +1,6 @@
 import { du } from '@/common/units';
 import { TitleOnlyPage } from '@/custom_widget/title_only_page';
 
-export const HealthShopDetailRoute = '/HealthShopDetail';
-
 export default function HealthShopDetail({ id }: { id: number }) {
   return (
     <TitleOnlyPage title="门店详情">

@@ -1,7 +1,5 @@
 import { TitleOnlyPage } from '@/custom_widget/title_only_page';
 
-export const HomePageRoute = '/HomePage';
-
 export default function HomePage() {
   return <TitleOnlyPage title="首页" showBack={false} />;
 }

@@ -1,9 +1,13 @@
-import { lazy } from 'react';
-import { page } from '@/platform/navigator';
+import { lazyPage, route } from '@/platform/navigator';
 
-const HealthMeetingDetail = lazy(() => import('./health_meeting_detail'));
-const HealthShopDetail = lazy(() => import('./health_shop_detail'));
+const pages = import.meta.glob(['./health_meeting_detail.tsx', './health_shop_detail.tsx']);
+const HealthMeetingDetail = lazyPage<typeof import('./health_meeting_detail')>(
+  pages,
+  './health_meeting_detail.tsx',
+);
+const HealthShopDetail = lazyPage<typeof import('./health_shop_detail')>(pages, './health_shop_detail.tsx');
 
-export const healthMeetingDetailPage = (id: number) =>
-  page('/HealthMeetingDetail', <HealthMeetingDetail id={id} />);
-export const healthShopDetailPage = (id: number) => page('/HealthShopDetail', <HealthShopDetail id={id} />);
+export const healthMeetingDetailPage = route('/HealthMeetingDetail', (id: number) => (
+  <HealthMeetingDetail id={id} />
+));
+export const healthShopDetailPage = route('/HealthShopDetail', (id: number) => <HealthShopDetail id={id} />);

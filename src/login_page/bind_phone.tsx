@@ -1,14 +1,14 @@
 import { useState } from 'react';
+import { useSmsCode } from '@/common/sms';
 import { useGuardedSubmit } from '@/common/submit_guard';
-import { getBox } from '@/config/get_box';
 import { NavKey } from '@/config/nav_key';
+import { session } from '@/config/session';
+import { CodeButton } from '@/custom_widget/code_button';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
 import { navigatorPage } from '@/main/routes';
 import { showToast, showToastAndWait } from '@/platform';
 import { postBody } from '@/service/request_body';
-import { CodeButton, FormPage, GreetingBlock, InputStrip, SubmitButton, useSmsCode } from './form_parts';
-
-export const BindPhoneRoute = '/BindPhone';
+import { FormPage, GreetingBlock, InputStrip, SubmitButton } from './form_parts';
 
 /** Finishes a WeChat sign-in whose account has no phone: `token` is stored only after the binding. */
 export default function BindPhone({ token }: { token: string }) {
@@ -22,7 +22,7 @@ export default function BindPhone({ token }: { token: string }) {
       if (!phone || !code) return showToast('信息不完整');
       if (!(await postBody('/api/user/changemobile', { mobile: phone, captcha: code, token }))) return;
       await showToastAndWait('绑定成功');
-      getBox.write('token', token);
+      session.setToken(token);
       NavKey.navKey.resetTo(navigatorPage());
     });
 

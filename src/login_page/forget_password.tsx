@@ -6,8 +6,6 @@ import { usePageEntry } from '@/platform/navigator_host';
 import { postBody } from '@/service/request_body';
 import { FormPage, GreetingBlock, SubmitButton, usePasswordForm } from './form_parts';
 
-export const ForgetPasswordRoute = '/ForgetPassword';
-
 export default function ForgetPassword() {
   const form = usePasswordForm('resetpwd');
   const submit = useGuardedSubmit();

@@ -1,9 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
+import { passesChecks } from '@/common/checks';
+import { useSmsCode } from '@/common/sms';
 import { NavKey } from '@/config/nav_key';
+import { CodeButton } from '@/custom_widget/code_button';
 import { CustomButton } from '@/custom_widget/custom_button';
+import { buttonPresets } from '@/custom_widget/theme';
 import { agreementArticlePage } from '@/mine_page/routes';
-import { showToast } from '@/platform';
-import { ServiceRequest } from '@/service/service_request';
 import styles from './form_parts.module.css';
 
 export type StripKind = 'phone' | 'code' | 'password';
@@ -61,97 +63,8 @@ export function GreetingBlock({ first, second }: { first: string; second: string
 export function SubmitButton({ text, onTap }: { text: string; onTap: () => void }) {
   return (
     <div className={styles.submit}>
-      <CustomButton
-        text={text}
-        width={690}
-        height={100}
-        backgroundColor="#A68852"
-        borderColor="transparent"
-        textColor="#FFFFFF"
-        fontWeight="normal"
-        onTap={onTap}
-      />
+      <CustomButton text={text} width={690} height={100} {...buttonPresets.accent} onTap={onTap} />
     </div>
-  );
-}
-
-/**
- * The verification code with its 60-second countdown: one timer per page at most,
- * stopped when the page goes. Taps are ignored while it counts or while a request runs.
- */
-export function useSmsCode(event: string, phone: () => string) {
-  const [count, setCount] = useState(0);
-  const countRef = useRef(0);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const sending = useRef(false);
-  const mounted = useRef(true);
-
-  const stop = () => {
-    if (timer.current !== null) clearInterval(timer.current);
-    timer.current = null;
-  };
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      if (timer.current !== null) clearInterval(timer.current);
-      timer.current = null;
-    };
-  }, []);
-
-  const startCountdownTimer = () => {
-    stop();
-    countRef.current = 60;
-    setCount(60);
-    timer.current = setInterval(() => {
-      if (countRef.current >= 1) {
-        countRef.current -= 1;
-        setCount(countRef.current);
-      } else {
-        stop();
-      }
-    }, 1000);
-  };
-
-  const getSmsCodeRequest = () => {
-    if (countRef.current !== 0 || sending.current) return;
-    const mobile = phone();
-    if (!mobile) {
-      showToast('请输入手机号');
-      return;
-    }
-    sending.current = true;
-    void ServiceRequest.post(
-      '/api/sms/send',
-      { mobile, event },
-      () => {},
-      (body) => {
-        showToast(body.msg, { duration: 3000 });
-        if (mounted.current) startCountdownTimer();
-      },
-    ).finally(() => {
-      sending.current = false;
-    });
-  };
-
-  return { count, getSmsCodeRequest };
-}
-
-/** The strip look of the verification-code button. */
-export function CodeButton({ count, onTap }: { count: number; onTap: () => void }) {
-  const idle = count < 1;
-  return (
-    <CustomButton
-      text={idle ? '获取验证码' : `${count}s`}
-      width={168}
-      height={64}
-      fontSize={26}
-      backgroundColor="#FFFFFF"
-      borderColor="#A68852"
-      textColor={idle ? '#A68852' : '#000000'}
-      onTap={onTap}
-    />
   );
 }
 
@@ -203,21 +116,14 @@ export function usePasswordForm(event: string) {
   const sms = useSmsCode(event, () => phone);
 
   /** Shows the first failing check's toast; true when all pass. */
-  const check = (agreementToast: string): boolean => {
-    const failed = !agreed
-      ? agreementToast
-      : !phone
-        ? '请输入手机号'
-        : !code
-          ? '请输入验证码'
-          : !password
-            ? '请输入密码'
-            : password !== again
-              ? '两次密码不一致'
-              : null;
-    if (failed) showToast(failed);
-    return failed === null;
-  };
+  const check = (agreementToast: string): boolean =>
+    passesChecks([
+      [!agreed, agreementToast],
+      [!phone, '请输入手机号'],
+      [!code, '请输入验证码'],
+      [!password, '请输入密码'],
+      [password !== again, '两次密码不一致'],
+    ]);
 
   const fields = (
     <>

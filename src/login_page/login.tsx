@@ -1,15 +1,13 @@
 import { useState } from 'react';
+import { passesChecks } from '@/common/checks';
 import { useGuardedSubmit } from '@/common/submit_guard';
 import { NavKey } from '@/config/nav_key';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
-import { showToast } from '@/platform';
 import { postBody } from '@/service/request_body';
 import { AgreementLine, FormPage, GreetingBlock, InputStrip, SubmitButton } from './form_parts';
 import styles from './login.module.css';
 import { forgetPasswordPage } from './routes';
 import { completeSignIn, userInfoOf } from './sign_in';
-
-export const LoginRoute = '/Login';
 
 export default function Login() {
   const [phone, setPhone] = useState('');
@@ -19,9 +17,12 @@ export default function Login() {
 
   const _loginAction = () =>
     submit(async () => {
-      if (!agreed) return showToast('请勾选隐私政策');
-      if (!phone) return showToast('请输入手机号');
-      if (!password) return showToast('请输入密码');
+      const filled = passesChecks([
+        [!agreed, '请勾选隐私政策'],
+        [!phone, '请输入手机号'],
+        [!password, '请输入密码'],
+      ]);
+      if (!filled) return;
       const body = await postBody('/api/user/login', { account: phone, password });
       if (body) await completeSignIn(userInfoOf(body), 'user_id', '登录成功');
     });

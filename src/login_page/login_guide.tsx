@@ -3,12 +3,11 @@ import { str } from '@/common/record';
 import { useGuardedSubmit } from '@/common/submit_guard';
 import { NavKey } from '@/config/nav_key';
 import { CustomButton } from '@/custom_widget/custom_button';
+import { buttonPresets } from '@/custom_widget/theme';
 import { postBody } from '@/service/request_body';
 import styles from './login_guide.module.css';
 import { bindPhonePage, loginPage, registerPage } from './routes';
 import { completeSignIn, storeUserIdentity, userInfoOf } from './sign_in';
-
-export const LoginGuideRoute = '/LoginGuide';
 
 export default function LoginGuide() {
   const submit = useGuardedSubmit();
@@ -32,10 +31,7 @@ export default function LoginGuide() {
             text="手机号登录"
             width={568}
             height={100}
-            backgroundColor="#A68852"
-            borderColor="transparent"
-            textColor="#FFFFFF"
-            fontWeight="normal"
+            {...buttonPresets.accent}
             onTap={() => NavKey.navKey.push(loginPage())}
           />
         </div>
@@ -44,10 +40,7 @@ export default function LoginGuide() {
             text="微信登录"
             width={568}
             height={100}
-            backgroundColor="#FFFFFF"
-            borderColor="#A68852"
-            textColor="#333333"
-            fontWeight="normal"
+            {...buttonPresets.outline}
             onTap={() => void common.toWechatAuth(wechatRequest)}
           />
         </div>

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { getBox } from '@/config/get_box';
 import { layers } from '@/platform';
 import { offlineMessaging } from '@/platform/messaging';
-import type { WeChatResponse, WeChatResponseListener } from '@/platform/wechat';
+import { FakeWeChat, type WeChatResponse } from '@/platform/wechat';
 import { findVisibleText, flush, renderApp, stackNames, visibleText } from '@/test/render_app';
 import { server } from '@/test/setup';
 import { db } from '../../devserver/db.ts';
@@ -239,21 +239,10 @@ describe('sign-in completion', () => {
 
 describe('WeChat sign-in', () => {
   function fakeWeChat(answer: (state: string) => WeChatResponse[]) {
-    let listeners: WeChatResponseListener[] = [];
-    layers.wechat = {
-      register: async () => true,
-      isInstalled: async () => true,
-      addResponseListener: (l) => {
-        listeners.push(l);
-      },
-      removeResponseListener: (l) => {
-        listeners = listeners.filter((x) => x !== l);
-      },
-      sendAuth: async (_scope, state) => {
-        for (const r of answer(state)) for (const l of listeners.slice()) l(r);
-      },
-    };
-    return () => listeners.length;
+    const wechat = new FakeWeChat();
+    wechat.answers = answer;
+    layers.wechat = wechat;
+    return () => wechat.listenerCount;
   }
 
   function sandboxCode(openid: string): string {
@@ -295,7 +284,7 @@ describe('WeChat sign-in', () => {
     expect(await screen.findByText('绑定成功')).toBeInTheDocument();
     expect(getBox.read('token')).toBeNull();
     await waitFor(() => expect(stackNames()).toEqual(['/NavigatorPage']), { timeout: 3000 });
-    const token = getBox.read<string>('token')!;
+    const token = getBox.read('token')!;
     expect(db.tokens.get(token)).toBe(Number(getBox.read('userid')));
     expect(db.users.find((u) => u.openid === 'wx_sandbox_new')?.mobile).toBe('13900000007');
     expect(imLogin).not.toHaveBeenCalled();

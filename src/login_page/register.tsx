@@ -6,8 +6,6 @@ import { FormPage, GreetingBlock, SubmitButton, usePasswordForm } from './form_p
 import styles from './login.module.css';
 import { completeSignIn, userInfoOf } from './sign_in';
 
-export const RegisterRoute = '/Register';
-
 export default function Register() {
   const form = usePasswordForm('register');
   const submit = useGuardedSubmit();

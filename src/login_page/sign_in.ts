@@ -1,10 +1,9 @@
 import * as common from '@/common/common';
 import { type ServerRecord, str } from '@/common/record';
-import { getBox } from '@/config/get_box';
 import { NavKey } from '@/config/nav_key';
+import { session } from '@/config/session';
 import { navigatorPage } from '@/main/routes';
 import { showToastAndWait } from '@/platform';
-import type { StoreValue } from '@/platform/kv_store';
 
 /** `data` → `userinfo` of a sign-in answer. */
 export function userInfoOf(body: { data?: unknown }): ServerRecord {
@@ -31,13 +30,12 @@ export async function completeSignIn(
     accepted = true;
   }, false);
   if (!accepted) return false;
-  getBox.write('token', str(userinfo, 'token'));
+  session.setToken(str(userinfo, 'token'));
   await showToastAndWait(toast);
   NavKey.navKey.resetTo(navigatorPage());
   return true;
 }
 
 export function storeUserIdentity(userinfo: ServerRecord, idKey: 'user_id' | 'id'): void {
-  getBox.write('userid', str(userinfo, idKey));
-  getBox.write('nickname', (userinfo.nickname ?? null) as StoreValue);
+  session.setUser(str(userinfo, idKey), str(userinfo, 'nickname'));
 }

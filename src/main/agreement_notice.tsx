@@ -1,12 +1,12 @@
 import { getBox } from '@/config/get_box';
 import { NavKey } from '@/config/nav_key';
 import { CustomButton } from '@/custom_widget/custom_button';
+import { buttonPresets } from '@/custom_widget/theme';
 import { agreementArticlePage } from '@/mine_page/routes';
 import { layers } from '@/platform';
+import { route } from '@/platform/navigator';
 import styles from './agreement_notice.module.css';
-import { sdkConfigPage } from './routes';
-
-export const AgreementNoticeRoute = '/AgreementNotice';
+import { sdkConfigPage } from './sdk_config';
 
 export function AgreementNotice() {
   const agree = () => {
@@ -33,24 +33,14 @@ export function AgreementNotice() {
             text="暂不适用"
             width={240}
             height={84}
-            backgroundColor="#F6F6F6"
-            textColor="#808591"
-            fontWeight="normal"
-            borderColor="transparent"
+            {...buttonPresets.muted}
             onTap={() => layers.window.end()}
           />
-          <CustomButton
-            text="同意"
-            width={240}
-            height={84}
-            backgroundColor="#A68852"
-            textColor="#FFFFFF"
-            fontWeight="normal"
-            borderColor="transparent"
-            onTap={agree}
-          />
+          <CustomButton text="同意" width={240} height={84} {...buttonPresets.accent} onTap={agree} />
         </div>
       </div>
     </div>
   );
 }
+
+export const agreementNoticePage = route('/AgreementNotice', () => <AgreementNotice />);

@@ -1,16 +1,19 @@
 import { Badge } from 'antd-mobile';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, startTransition, useEffect, useState } from 'react';
 import { getLocation } from '@/common/location';
 import { bus } from '@/config/event';
-import { getBox } from '@/config/get_box';
+import { session } from '@/config/session';
+import { useDoubleBackToExit } from '@/custom_widget/my_app_bar';
 import { layers } from '@/platform';
 import type { ConversationListener } from '@/platform/messaging';
+import { route } from '@/platform/navigator';
 import { debugLog } from '@/service/debug_log';
 import styles from './navigator_page.module.css';
 
-export const NavigatorPageRoute = '/NavigatorPage';
-
-const HomePage = lazy(() => import('@/home_page/home_page'));
+// The first tab is on screen as soon as the shell is: its chunk loads with the shell's own.
+const loadHomePage = () => import('@/home_page/home_page');
+void loadHomePage().catch(() => {});
+const HomePage = lazy(loadHomePage);
 const HealthServicePage = lazy(() => import('@/health_service_page/health_service_page'));
 const HealthProductPage = lazy(() => import('@/health_product_page/health_product_page'));
 const HealthJoinPage = lazy(() => import('@/health_join_page/health_join_page'));
@@ -45,13 +48,15 @@ function getPage(index: number) {
 export function NavigatorPage() {
   const [currentIndex, setCurrentIndex] = useState(0);
   const [unRead, setUnRead] = useState(0);
+  // The root back rule belongs to the shell, so it holds while a tab's page is still loading.
+  useDoubleBackToExit(true);
 
   useEffect(() => {
     let disposed = false;
     const fix = () => void getLocation().catch(() => {});
     fix();
     // The token is looked at only here: signing in or out later does not start or stop anything.
-    const signedIn = getBox.read('token') !== null;
+    const signedIn = session.signedIn;
     let timer: ReturnType<typeof setInterval> | null = null;
     if (signedIn) {
       debugLog('有token');
@@ -121,7 +126,9 @@ export function NavigatorPage() {
               aria-selected={selected}
               role="tab"
               onClick={() => {
-                if (!selected) setCurrentIndex(index);
+                // A transition keeps the current tab up while a new one loads, instead of a blank
+                // fallback and React's reveal delay.
+                if (!selected) startTransition(() => setCurrentIndex(index));
               }}
             >
               {index === MINE && unRead !== 0 ? (
@@ -139,3 +146,6 @@ export function NavigatorPage() {
     </div>
   );
 }
+
+/** Every later return to the main navigator replaces the whole stack by this page. */
+export const navigatorPage = route('/NavigatorPage', () => <NavigatorPage />);

@@ -1,11 +1,6 @@
-import { page } from '@/platform/navigator';
-import { AgreementNotice } from './agreement_notice';
-import { LaunchPage } from './launch_page';
-import { NavigatorPage } from './navigator_page';
-import { SdkConfig } from './sdk_config';
-
-export const launchPage = () => page('/LaunchPage', <LaunchPage />);
-export const agreementNoticePage = () => page('/AgreementNotice', <AgreementNotice />);
-export const sdkConfigPage = () => page('/SdkConfig', <SdkConfig />);
-/** Every later return to the main navigator replaces the whole stack by this page. */
-export const navigatorPage = () => page('/NavigatorPage', <NavigatorPage />);
+// The start-up pages are in the entry chunk: each one's factory sits beside it, so that a
+// page opening the next one needs no import back into this file.
+export { agreementNoticePage } from './agreement_notice';
+export { launchPage } from './launch_page';
+export { navigatorPage } from './navigator_page';
+export { sdkConfigPage } from './sdk_config';

@@ -108,8 +108,8 @@ describe('SdkConfig', () => {
     renderApp(launchPage());
     await waitFor(() => expect(stackNames()).toEqual(['/SdkConfig']), { timeout: 3000 });
     await waitFor(() => expect(getBox.read('area')).not.toBeNull());
-    const province = getBox.read<Record<string, string>>('province')!;
-    const area = getBox.read<Record<string, Record<string, string>>>('area')!;
+    const province = getBox.read('province')!;
+    const area = getBox.read('area')!;
     expect(province['33']).toBe('浙江省');
     expect(area['33']['3301']).toBe('杭州市');
     expect(area['3301']['330106']).toBe('西湖区');

@@ -42,3 +42,24 @@ export const browserWindow: AppWindow = {
     });
   },
 };
+
+/** The browser window for tests: records what the app asked of it. */
+export class FakeWindow implements AppWindow {
+  left = 0;
+  ended = 0;
+  reloaded = 0;
+  backKey: (() => void) | null = null;
+  leave(): void {
+    this.left++;
+  }
+  end(): void {
+    this.ended++;
+  }
+  async lockPortrait(): Promise<void> {}
+  installBackKey(onBack: () => void): void {
+    this.backKey = onBack;
+  }
+  reload(): void {
+    this.reloaded++;
+  }
+}

@@ -1,5 +1,6 @@
 import { settings } from '@/config/settings';
 import { type AppWindow, browserWindow } from './app_window';
+import { type AssetsLayer, browserAssets } from './assets';
 import { LoadingLayer } from './loading';
 import { BrowserLocation, type LocationLayer } from './location';
 import { browserMapApps, type MapAppsLayer } from './map_apps';
@@ -28,6 +29,7 @@ export interface Layers {
   objectStore: ObjectStoreLayer;
   mediaPicker: MediaPickerLayer;
   mapApps: MapAppsLayer;
+  assets: AssetsLayer;
 }
 
 export const layers: Layers = {
@@ -42,6 +44,7 @@ export const layers: Layers = {
   objectStore: new BrowserObjectStore(settings.ossBaseUrl, settings.ossBucket),
   mediaPicker: browserMediaPicker,
   mapApps: browserMapApps,
+  assets: browserAssets,
 };
 
 export function showToast(text: string, options?: Parameters<ToastLayer['show']>[1]): void {

@@ -124,3 +124,60 @@ export const offlineMessaging: MessagingLayer = {
   addMessageListener() {},
   removeMessageListener() {},
 };
+
+/**
+ * A messaging service in memory for tests: log-in is refused unless `loginResult` says
+ * otherwise, and the unread count changes only when a test says so.
+ */
+export class FakeMessaging implements MessagingLayer {
+  loginResult: MessagingResult = NOT_CONNECTED;
+  unread = 0;
+  /** The user id of the current log-in, null when logged out. */
+  loggedInAs: string | null = null;
+  listener: MessagingListener | null = null;
+  readonly calls: string[] = [];
+  private readonly conversationListeners = new Set<ConversationListener>();
+
+  async init(_sdkAppId: number, listener: MessagingListener) {
+    this.calls.push('init');
+    this.listener = listener;
+    return true;
+  }
+  async login(userId: string) {
+    this.calls.push(`login ${userId}`);
+    // As the real service: no log-in before the SDK is initialised.
+    if (!this.listener) return { code: 6013, desc: 'sdk not initialised' };
+    if (this.loginResult.code === 0) this.loggedInAs = userId;
+    return this.loginResult;
+  }
+  async logout() {
+    this.calls.push('logout');
+    this.loggedInAs = null;
+    return { code: 0, desc: '' };
+  }
+  async getTotalUnreadMessageCount() {
+    return this.unread;
+  }
+  addConversationListener(listener: ConversationListener) {
+    this.conversationListeners.add(listener);
+  }
+  removeConversationListener(listener?: ConversationListener) {
+    if (listener) this.conversationListeners.delete(listener);
+    else this.conversationListeners.clear();
+  }
+  /** The service reports a new unread count. */
+  changeUnread(count: number): void {
+    this.unread = count;
+    for (const l of [...this.conversationListeners]) l.onTotalUnreadMessageCountChanged(count);
+  }
+  // Conversations and profiles: as with no connection.
+  setSelfInfo = offlineMessaging.setSelfInfo;
+  getSelfInfo = offlineMessaging.getSelfInfo;
+  getUsersInfo = offlineMessaging.getUsersInfo;
+  getConversationList = offlineMessaging.getConversationList;
+  getC2CMessageList = offlineMessaging.getC2CMessageList;
+  sendC2CTextMessage = offlineMessaging.sendC2CTextMessage;
+  markC2CMessageAsRead = offlineMessaging.markC2CMessageAsRead;
+  addMessageListener = offlineMessaging.addMessageListener;
+  removeMessageListener = offlineMessaging.removeMessageListener;
+}

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ComponentType, type LazyExoticComponent, lazy, type ReactNode } from 'react';
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
 
@@ -197,4 +197,40 @@ export class PageNavigator {
 /** Builds a page object. */
 export function page(name: string, element: ReactNode): PageRoute {
   return { name, element };
+}
+
+/** A route name: "/" followed by the page's class name. */
+export type RouteName = `/${string}`;
+
+/** A page factory that also carries its route name, so the name is written once. */
+export type RouteFactory<A extends unknown[], N extends RouteName = RouteName> = ((
+  ...args: A
+) => PageRoute) & {
+  readonly route: N;
+};
+
+/** `route('/MyCollection', () => <MyCollection />)`: the factory areas export from their `routes.tsx`. */
+export function route<const N extends RouteName, A extends unknown[]>(
+  name: N,
+  build: (...args: A) => ReactNode,
+): RouteFactory<A, N> {
+  const factory = (...args: A) => page(name, build(...args));
+  return Object.assign(factory, { route: name });
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: any page's props; each call names its module's type
+type PageModule = { default: ComponentType<any> };
+
+/**
+ * A page component loaded on first use. Areas declare their loaders with Vite's
+ * `import.meta.glob`, which keeps the lazy edges out of the static import graph the linter
+ * checks for cycles (a lazy edge cannot run a module before its imports are ready).
+ */
+export function lazyPage<M extends PageModule>(
+  loaders: Record<string, () => Promise<unknown>>,
+  path: string,
+): LazyExoticComponent<M['default']> {
+  const load = loaders[path];
+  if (!load) throw new Error(`no page module at ${path}`);
+  return lazy(load as () => Promise<M>);
 }

@@ -1,6 +1,3 @@
-import { hmac } from '@noble/hashes/hmac.js';
-import { sha256 } from '@noble/hashes/sha2.js';
-
 /** Temporary credentials issued by the API server for uploads. */
 export interface OssCredentials {
   accessKeyId: string;
@@ -10,8 +7,16 @@ export interface OssCredentials {
 }
 
 export interface ObjectStoreClient {
-  /** Uploads the bytes under the object name; resolves the store's HTTP status, rejects when it cannot be reached or the credentials are unusable. */
-  put(objectName: string, bytes: Uint8Array<ArrayBuffer>, contentType: string): Promise<number>;
+  /**
+   * Uploads the bytes under the object name; resolves the store's HTTP status, rejects when it
+   * cannot be reached, the credentials are unusable or `signal` aborts (the requests are cancelled).
+   */
+  put(
+    objectName: string,
+    bytes: Uint8Array<ArrayBuffer>,
+    contentType: string,
+    signal?: AbortSignal,
+  ): Promise<number>;
 }
 
 export interface ObjectStoreLayer {
@@ -45,8 +50,26 @@ export function stringToSign(
   return `${method}\n${contentType}\n${date}\n/${bucket}/${objectName}`;
 }
 
-export function signRequest(secret: string, text: string): string {
-  return toBase64(hmac(sha256, utf8.encode(secret), utf8.encode(text)));
+type Hmac = (key: Uint8Array, message: Uint8Array) => Uint8Array;
+let hmacSha256: Promise<Hmac> | null = null;
+
+// The hash library loads with the first upload, not with the app's first screen.
+function loadHmac(): Promise<Hmac> {
+  hmacSha256 ??= Promise.all([import('@noble/hashes/hmac.js'), import('@noble/hashes/sha2.js')]).then(
+    ([{ hmac }, { sha256 }]) =>
+      (key: Uint8Array, message: Uint8Array) =>
+        hmac(sha256, key, message),
+  );
+  // A failed load (a chunk the network dropped) is tried again by the next upload.
+  hmacSha256.catch(() => {
+    hmacSha256 = null;
+  });
+  return hmacSha256;
+}
+
+export async function signRequest(secret: string, text: string): Promise<string> {
+  const hmac = await loadHmac();
+  return toBase64(hmac(utf8.encode(secret), utf8.encode(text)));
 }
 
 function member(body: Record<string, unknown>, key: string): string {
@@ -90,19 +113,21 @@ export class BrowserObjectStore implements ObjectStoreLayer {
 
   createClient(credentialUrl: string): ObjectStoreClient {
     return {
-      put: async (objectName, bytes, contentType) => {
-        const answer = await fetch(credentialUrl, { cache: 'no-store' });
+      put: async (objectName, bytes, contentType, signal) => {
+        const answer = await fetch(credentialUrl, { cache: 'no-store', signal });
         if (answer.status !== 200) throw new Error('credential request failed');
         const credentials = readCredentials(await answer.json(), Date.now());
         const date = new Date().toUTCString();
-        const signature = signRequest(
+        const signature = await signRequest(
           credentials.accessKeySecret,
           stringToSign('PUT', contentType, date, this.bucket, objectName),
         );
+        signal?.throwIfAborted();
         const response = await fetch(this.publicUrl(objectName), {
           method: 'PUT',
           body: bytes,
           cache: 'no-store',
+          signal,
           headers: {
             'Content-Type': contentType,
             'x-oss-date': date,

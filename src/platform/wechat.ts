@@ -30,7 +30,7 @@ export interface WeChatLayer {
 
 /** Keeps the response listeners; answers go to a snapshot, so a listener may remove itself. */
 export class WeChatResponses {
-  private listeners: WeChatResponseListener[] = [];
+  protected listeners: WeChatResponseListener[] = [];
 
   addResponseListener(listener: WeChatResponseListener): void {
     this.listeners.push(listener);
@@ -99,4 +99,29 @@ export class SandboxWeChat extends WeChatResponses implements WeChatLayer {
 
 export function defaultWeChat(): WeChatLayer {
   return settings.paymentSandbox ? new SandboxWeChat(settings.sandboxUrl) : new BrowserWeChat();
+}
+
+/** WeChat for tests: installed or not as the test says; the test answers each authorisation. */
+export class FakeWeChat extends WeChatResponses implements WeChatLayer {
+  installed = true;
+  registeredAppId: string | null = null;
+  readonly authRequests: { scope: string; state: string }[] = [];
+  /** What WeChat sends back for an authorisation with this state (nothing by default). */
+  answers: (state: string) => WeChatResponse[] = () => [];
+
+  async register(appId: string): Promise<boolean> {
+    this.registeredAppId = appId;
+    return true;
+  }
+  async isInstalled(): Promise<boolean> {
+    return this.installed;
+  }
+  async sendAuth(scope: string, state: string): Promise<void> {
+    this.authRequests.push({ scope, state });
+    for (const response of this.answers(state)) this.respond(response);
+  }
+  /** How many response listeners are waiting. */
+  get listenerCount(): number {
+    return this.listeners.length;
+  }
 }

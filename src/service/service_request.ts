@@ -1,8 +1,5 @@
-import axios from 'axios';
-import { getBox } from '@/config/get_box';
-import { NavKey } from '@/config/nav_key';
+import { session } from '@/config/session';
 import { settings } from '@/config/settings';
-import { loginGuidePage } from '@/login_page/routes';
 import { layers, showToast } from '@/platform';
 import { debugLog, redact } from './debug_log';
 import { encodeForm, type FormParams } from './form_encoding';
@@ -46,9 +43,21 @@ function readEnvelope(raw: string): Envelope {
   return body as Envelope;
 }
 
-function signOut(): void {
-  getBox.remove('token');
-  NavKey.navKey.resetTo(loginGuidePage());
+interface Answer {
+  status: number;
+  text: string;
+}
+
+/** One exchange with the server: every status comes back; only a transport failure or the time-out throws. */
+async function transport(url: string, init: RequestInit): Promise<Answer> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(new Error('timed out')), TIMEOUT_MS);
+  try {
+    const response = await fetch(url, { ...init, signal: abort.signal });
+    return { status: response.status, text: await response.text() };
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 async function sendRequest(
@@ -62,7 +71,7 @@ async function sendRequest(
   showProgress: boolean,
 ): Promise<void> {
   const release = showProgress ? layers.loading.show() : null;
-  const token = getBox.read<string>('token');
+  const token = session.token;
   if (token !== null && token !== undefined) {
     // Re-inserted so that it goes out last, after the caller's own entries.
     delete params.token;
@@ -75,18 +84,13 @@ async function sendRequest(
 
   const encoded = encodeForm(params);
   try {
-    const response = await axios.request<string>({
-      url: method === 'get' && encoded ? `${url}?${encoded}` : url,
-      method,
-      data: method === 'post' ? encoded : undefined,
+    const response = await transport(method === 'get' && encoded ? `${url}?${encoded}` : url, {
+      method: method.toUpperCase(),
+      body: method === 'post' ? encoded : undefined,
       headers: requestHeaders,
-      timeout: TIMEOUT_MS,
-      responseType: 'text',
-      transformResponse: (d: unknown) => d,
-      validateStatus: (status) => status < 600,
     });
     release?.();
-    const raw = typeof response.data === 'string' ? response.data : String(response.data ?? '');
+    const raw = response.text;
     let logged: unknown = raw;
     try {
       logged = redact(JSON.parse(raw));
@@ -96,7 +100,7 @@ async function sendRequest(
     debugLog(`${url}\n请求返回值response--data--`, logged, response.status);
 
     if (response.status === 401) {
-      signOut();
+      session.signOut('unauthorized');
       return;
     }
     if (response.status !== 200) {
@@ -107,7 +111,7 @@ async function sendRequest(
     }
     const body = readEnvelope(raw);
     if (body.code === 401) {
-      signOut();
+      session.signOut('unauthorized');
       return;
     }
     if (body.code === 1 || excludeCode?.includes(body.code)) {

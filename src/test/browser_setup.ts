@@ -3,15 +3,23 @@ import '@/app.css';
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
 import { getBox } from '@/config/get_box';
+import { session } from '@/config/session';
+import { loginGuidePage } from '@/login_page/routes';
 import { layers } from '@/platform';
-import { LoadingLayer } from '@/platform/loading';
-import { PageNavigator } from '@/platform/navigator';
+import { browserMediaPicker } from '@/platform/media_picker';
+import { browserPermissions } from '@/platform/permissions';
+import { antdToast } from '@/platform/toast';
+import { freshLayers } from './fake_layers';
 
 beforeEach(async () => {
   localStorage.clear();
   await getBox.open();
-  layers.navigator = new PageNavigator({ leave: () => layers.window.leave() });
-  layers.loading = new LoadingLayer();
+  // Real Chromium: the browser's own picker and permission prompts are what these tests exercise.
+  Object.assign(layers, freshLayers(antdToast), {
+    permissions: browserPermissions,
+    mediaPicker: browserMediaPicker,
+  });
+  session.setSignInPage(loginGuidePage);
   document.documentElement.style.fontSize = `${375 / 7.5}px`;
 });
 

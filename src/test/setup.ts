@@ -5,13 +5,13 @@ import { Dialog, Modal, reduceMotion, Toast } from 'antd-mobile';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { getBox } from '@/config/get_box';
+import { session } from '@/config/session';
+import { loginGuidePage } from '@/login_page/routes';
 import { layers } from '@/platform';
-import { LoadingLayer } from '@/platform/loading';
-import { offlineMessaging } from '@/platform/messaging';
-import { PageNavigator } from '@/platform/navigator';
 import { resetDb } from '../../devserver/db.ts';
 import { handlers } from '../../devserver/handlers/index.ts';
 import { DomToast } from './dom_toast';
+import { freshLayers } from './fake_layers';
 
 reduceMotion();
 // Pages load lazily; on a busy machine their first chunk can take longer than the default second.
@@ -26,11 +26,9 @@ beforeEach(async () => {
   localStorage.clear();
   await getBox.open();
   resetDb();
-  layers.navigator = new PageNavigator({ leave: () => layers.window.leave() });
-  layers.loading = new LoadingLayer();
-  layers.toast = new DomToast();
-  // No test reaches a messaging server unless it brings its own layer.
-  layers.messaging = offlineMessaging;
+  // Every test starts on fresh layers: nothing one test swapped or spied on reaches the next.
+  Object.assign(layers, freshLayers(new DomToast()));
+  session.setSignInPage(loginGuidePage);
 });
 
 afterEach(() => {

@@ -1,17 +1,18 @@
 import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { readContent } from '@/mine_page/content/content_record';
 import { page } from '@/platform/navigator';
 import { renderApp, stackNames } from '@/test/render_app';
 import { ArticleItem, articleCardType, getImage, getTime } from './article_item';
 
-const row = {
+const row = readContent({
   id: '12',
   title: '春季养生小知识',
   image: 'https://img.test/shop.png',
   conver: 'https://img.test/cover.png',
   createtime: '2024-03-01 08:00',
   createtime_text: '3天前',
-};
+});
 
 describe('ArticleItem card types', () => {
   it.each([
@@ -28,8 +29,8 @@ describe('ArticleItem card types', () => {
   });
 
   it('an absent picture or time key gives the empty text', () => {
-    expect(getImage(1, { title: 'x' })).toBe('');
-    expect(getTime(2, { title: 'x', createtime: null })).toBe('');
+    expect(getImage(1, readContent({ title: 'x' }))).toBe('');
+    expect(getTime(2, readContent({ title: 'x', createtime: null }))).toBe('');
   });
 });
 
@@ -52,7 +53,7 @@ describe('ArticleItem', () => {
   );
 
   it('a row without its picture shows no image', () => {
-    renderApp(page('/HomePage', <ArticleItem cardType={1} data={{ id: 1, title: '无图' }} />));
+    renderApp(page('/HomePage', <ArticleItem cardType={1} data={readContent({ id: 1, title: '无图' })} />));
     expect(document.querySelector('img')).toBeNull();
   });
 });

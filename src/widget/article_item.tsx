@@ -1,13 +1,14 @@
-import { num, type ServerRecord, str } from '@/common/record';
+import { safeMediaUrl } from '@/common/media_url';
 import { NavKey } from '@/config/nav_key';
+import type { Content } from '@/mine_page/content/content_record';
 import { articleDetailPage } from '@/mine_page/routes';
 import styles from './article_item.module.css';
 
 export interface ArticleCardType {
   /** Key of the picture URL; '' when the card type has none. */
-  imageKey: string;
+  imageKey: 'image' | 'conver' | '';
   /** Key of the time text; '' when the card type has none. */
-  timeKey: string;
+  timeKey: 'createtime_text' | 'createtime' | '';
   /** Detail kind passed to `ArticleDetail`. */
   detailKind: number;
 }
@@ -26,26 +27,26 @@ export function articleCardType(cardType: number): ArticleCardType {
   return ARTICLE_CARD_TYPES[cardType] ?? UNKNOWN_CARD_TYPE;
 }
 
-export function getImage(cardType: number, data: ServerRecord): string {
+export function getImage(cardType: number, data: Content): string {
   const { imageKey } = articleCardType(cardType);
-  return imageKey ? str(data, imageKey) : '';
+  return imageKey ? data[imageKey] : '';
 }
 
-export function getTime(cardType: number, data: ServerRecord): string {
+export function getTime(cardType: number, data: Content): string {
   const { timeKey } = articleCardType(cardType);
-  return timeKey ? str(data, timeKey) : '';
+  return timeKey ? data[timeKey] : '';
 }
 
-export function ArticleItem({ cardType, data }: { cardType: number; data: ServerRecord }) {
-  const image = getImage(cardType, data);
+export function ArticleItem({ cardType, data }: { cardType: number; data: Content }) {
+  const image = safeMediaUrl(getImage(cardType, data));
   const onTap = () => {
-    const id = num(data, 'id');
-    if (id !== null) NavKey.navKey.push(articleDetailPage(articleCardType(cardType).detailKind, id));
+    if (data.id !== null)
+      NavKey.navKey.push(articleDetailPage(articleCardType(cardType).detailKind, data.id));
   };
   return (
     <div className={styles.row} onClick={onTap}>
       <div className={styles.text}>
-        <div className={styles.title}>{str(data, 'title')}</div>
+        <div className={styles.title}>{data.title}</div>
         <div className={styles.time}>{getTime(cardType, data)}</div>
       </div>
       {image ? (

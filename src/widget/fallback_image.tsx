@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { safeMediaUrl } from '@/common/media_url';
 import { ErrorHeader } from '@/custom_widget/error_header';
 
 export interface FallbackImageProps {
@@ -10,9 +11,10 @@ export interface FallbackImageProps {
   alt?: string;
 }
 
-/** A lazily loaded network picture that shows `ErrorHeader` when it is empty or fails to load. */
-export function FallbackImage({ src, className, width, height, alt = '' }: FallbackImageProps) {
+/** A lazily loaded network picture that shows `ErrorHeader` when it is empty, unsafe or fails to load. */
+export function FallbackImage({ src: given, className, width, height, alt = '' }: FallbackImageProps) {
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
+  const src = safeMediaUrl(given);
   if (!src || failedSrc === src) {
     return (
       <div className={className}>

@@ -1,18 +1,19 @@
 import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { readGoods } from '@/health_product_page/goods_record';
 import { page } from '@/platform/navigator';
 import { renderApp, stackNames } from '@/test/render_app';
 import { GoodsItem } from './goods_item';
 
 describe('GoodsItem', () => {
   it('shows the goods and opens its detail without a meeting id', async () => {
-    const goods = {
+    const goods = readGoods({
       id: '5',
       image: 'https://img.test/g.png',
       title: '艾草足浴包',
       price: '39.90',
       sales: 120,
-    };
+    });
     renderApp(page('/HealthProductPage', <GoodsItem goods={goods} />));
     expect(screen.getByText('¥39.90')).toBeInTheDocument();
     expect(screen.getByText('已售120')).toBeInTheDocument();
@@ -25,7 +26,10 @@ describe('GoodsItem', () => {
 
   it('an absent image gives an empty picture', () => {
     renderApp(
-      page('/HealthProductPage', <GoodsItem goods={{ id: 1, title: '无图商品', price: 1, sales: 0 }} />),
+      page(
+        '/HealthProductPage',
+        <GoodsItem goods={readGoods({ id: 1, title: '无图商品', price: 1, sales: 0 })} />,
+      ),
     );
     expect(document.querySelector('img')).toBeNull();
     expect(screen.getByText('无图商品')).toBeInTheDocument();

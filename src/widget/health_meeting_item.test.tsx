@@ -1,10 +1,11 @@
 import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { page } from '@/platform/navigator';
+import { readMeeting } from '@/room/models/meeting_record';
 import { renderApp, stackNames } from '@/test/render_app';
 import { HealthMeetingItem } from './health_meeting_item';
 
-const meeting = {
+const meeting = readMeeting({
   id: 3,
   host_name: '李主任',
   user_pay_price: '19.9',
@@ -13,7 +14,7 @@ const meeting = {
   category_name: '中医养生',
   start_time: '2024-06-01 19:30',
   description: '讲解夏季养心的要点',
-};
+});
 
 describe('HealthMeetingItem', () => {
   it.each([

@@ -1,10 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { type ServerRecord, str } from '@/common/record';
+import type { Meeting } from '@/room/models/meeting_record';
 import styles from './health_meeting_item.module.css';
 
 export interface HealthMeetingItemProps {
   isDetail: boolean;
-  meeting: ServerRecord;
+  meeting: Meeting;
   showPrice: boolean;
 }
 
@@ -40,19 +40,19 @@ export function HealthMeetingItem({ isDetail, meeting, showPrice }: HealthMeetin
   return (
     <div className={styles.block}>
       <div className={styles.head}>
-        <span className={styles.host}>主持人：{str(meeting, 'host_name')}</span>
+        <span className={styles.host}>主持人：{meeting.host_name}</span>
         <span className={styles.headRight}>
-          {showPrice && <span className={styles.price}>¥{str(meeting, 'user_pay_price')}</span>}
-          {!isDetail && <span className={styles.status}>{str(meeting, 'status_name')}</span>}
+          {showPrice && <span className={styles.price}>¥{meeting.user_pay_price}</span>}
+          {!isDetail && <span className={styles.status}>{meeting.status_name}</span>}
         </span>
       </div>
       <div className={styles.divider} />
-      {titleItem('主题', str(meeting, 'title'), {
+      {titleItem('主题', meeting.title, {
         descWidget: 'bold',
-        rightWidget: <span className={styles.chip}>{str(meeting, 'category_name')}</span>,
+        rightWidget: <span className={styles.chip}>{meeting.category_name}</span>,
       })}
-      {titleItem('时间', str(meeting, 'start_time'), { descWidget: 'bold' })}
-      {titleItem('内容', str(meeting, 'description'), { descWidget: 'normal', isDesc: !isDetail })}
+      {titleItem('时间', meeting.start_time, { descWidget: 'bold' })}
+      {titleItem('内容', meeting.description, { descWidget: 'normal', isDesc: !isDetail })}
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { goToNavigationMaps } from '@/common/navigation_maps';
+import { readHealthShop } from '@/health_service_page/provider_records';
 import { layers } from '@/platform';
 import { page } from '@/platform/navigator';
 import { renderApp, stackNames } from '@/test/render_app';
@@ -8,7 +9,7 @@ import { HealthShopItem } from './health_shop_item';
 
 vi.mock('@/common/navigation_maps', () => ({ goToNavigationMaps: vi.fn() }));
 
-const shop = {
+const raw = {
   id: '3',
   shopname: '康和理疗馆',
   avatar: 'https://img.test/shop.png',
@@ -18,6 +19,7 @@ const shop = {
   latitude: '30.2741',
   longitude: '120.1551',
 };
+const shop = readHealthShop(raw);
 
 beforeEach(() => vi.mocked(goToNavigationMaps).mockClear());
 
@@ -48,7 +50,9 @@ describe('HealthShopItem', () => {
     ['non-numeric latitude', { latitude: '未知' }, null],
     ['missing longitude', { longitude: undefined }, null],
   ])('the position block with a %s', (_name, change, call) => {
-    renderApp(page('/HomePage', <HealthShopItem isSelect={false} shop={{ ...shop, ...change }} />));
+    renderApp(
+      page('/HomePage', <HealthShopItem isSelect={false} shop={readHealthShop({ ...raw, ...change })} />),
+    );
     act(() => screen.getByText(shop.distance).click());
     if (call) expect(goToNavigationMaps).toHaveBeenCalledWith(...call);
     else expect(goToNavigationMaps).not.toHaveBeenCalled();

@@ -1,9 +1,10 @@
 import type { MouseEvent } from 'react';
 import { goToNavigationMaps } from '@/common/navigation_maps';
-import { num, type ServerRecord, str } from '@/common/record';
 import { NavKey } from '@/config/nav_key';
 import { CustomButton } from '@/custom_widget/custom_button';
 import { ShopTagItem } from '@/custom_widget/shop_tag_item';
+import { colors } from '@/custom_widget/theme';
+import type { HealthShop } from '@/health_service_page/provider_records';
 import { healthShopDetailPage } from '@/home_page/routes';
 import { FallbackImage } from './fallback_image';
 import styles from './health_shop_item.module.css';
@@ -11,36 +12,40 @@ import styles from './health_shop_item.module.css';
 export interface HealthShopItemProps {
   /** In select mode a tap closes the list and hands the hall to its opener. */
   isSelect: boolean;
-  shop: ServerRecord;
+  shop: HealthShop;
+}
+
+/** A decimal number written as text, else null. */
+function decimal(text: string): number | null {
+  if (text.trim() === '') return null;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : null;
 }
 
 export function HealthShopItem({ isSelect, shop }: HealthShopItemProps) {
-  const tags = str(shop, 'keywords')
-    .split(',')
-    .filter((tag) => tag !== '');
+  const tags = shop.keywords.split(',').filter((tag) => tag !== '');
 
   const onTap = () => {
     if (isSelect) {
       NavKey.navKey.pop(shop);
       return;
     }
-    const id = num(shop, 'id');
-    if (id !== null) NavKey.navKey.push(healthShopDetailPage(id));
+    if (shop.id !== null) NavKey.navKey.push(healthShopDetailPage(shop.id));
   };
 
   const onPosition = (event: MouseEvent) => {
     event.stopPropagation();
-    const latitude = num(shop, 'latitude');
-    const longitude = num(shop, 'longitude');
+    const latitude = decimal(shop.latitude);
+    const longitude = decimal(shop.longitude);
     if (latitude === null || longitude === null) return;
-    goToNavigationMaps(latitude, longitude, str(shop, 'shopname'));
+    goToNavigationMaps(latitude, longitude, shop.shopname);
   };
 
   return (
     <div className={styles.row} onClick={onTap}>
-      <FallbackImage className={styles.picture} src={str(shop, 'avatar')} width={180} height={180} />
+      <FallbackImage className={styles.picture} src={shop.avatar} width={180} height={180} />
       <div className={styles.middle}>
-        <div className={styles.name}>{str(shop, 'shopname')}</div>
+        <div className={styles.name}>{shop.shopname}</div>
         <div className={styles.tags}>
           {tags.map((tag, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: tags may repeat and never reorder
@@ -49,7 +54,7 @@ export function HealthShopItem({ isSelect, shop }: HealthShopItemProps) {
         </div>
         <div className={styles.address}>
           <img className={styles.addressIcon} src="/images/address.png" alt="" width={24} height={24} />
-          <span className={styles.addressText}>{str(shop, 'address')}</span>
+          <span className={styles.addressText}>{shop.address}</span>
         </div>
       </div>
       <div className={styles.right}>
@@ -58,9 +63,9 @@ export function HealthShopItem({ isSelect, shop }: HealthShopItemProps) {
             text="选择"
             width={110}
             height={54}
-            borderColor="#A68852"
+            borderColor={colors.accent}
             borderWidth={2}
-            textColor="#A68852"
+            textColor={colors.accent}
             fontSize={24}
           />
         ) : (
@@ -68,7 +73,7 @@ export function HealthShopItem({ isSelect, shop }: HealthShopItemProps) {
         )}
         <div className={styles.position} onClick={onPosition}>
           <img className={styles.location} src="/images/location.png" alt="导航" width={38} height={38} />
-          <span className={styles.distance}>{str(shop, 'distance')}</span>
+          <span className={styles.distance}>{shop.distance}</span>
         </div>
       </div>
     </div>

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { readHeartTeacher } from '@/health_service_page/provider_records';
 import { page } from '@/platform/navigator';
 import { renderApp, stackNames } from '@/test/render_app';
 import { HeartTeacherItem, heartTeacherId } from './heart_teacher_item';
 
-const teacher = {
+const raw = {
   id: '08',
   avatar: 'https://img.test/t.png',
   online: 1,
@@ -14,13 +15,14 @@ const teacher = {
   price: '¥2.00/分钟',
   keywords: '焦虑、失眠、亲子关系',
 };
+const teacher = readHeartTeacher(raw);
 
 describe('HeartTeacherItem', () => {
   it.each([
     [{ id: 8 }, 8],
     [{ id: '08' }, '08'],
   ])('passes the record id %j as it comes', (record, id) => {
-    expect(heartTeacherId(record)).toBe(id);
+    expect(heartTeacherId(readHeartTeacher(record))).toBe(id);
   });
 
   it.each([
@@ -29,7 +31,9 @@ describe('HeartTeacherItem', () => {
     [1, 'rgb(166, 136, 82)'],
     [2, 'rgb(166, 136, 82)'],
   ])('online %j: the badge background is %s', (online, colour) => {
-    renderApp(page('/HealthServicePage', <HeartTeacherItem teacher={{ ...teacher, online }} />));
+    renderApp(
+      page('/HealthServicePage', <HeartTeacherItem teacher={readHeartTeacher({ ...raw, online })} />),
+    );
     expect(screen.getByText('可咨询')).toHaveStyle({ backgroundColor: colour });
   });
 

@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { readContent } from '@/mine_page/content/content_record';
 import { page } from '@/platform/navigator';
 import { renderApp, stackNames } from '@/test/render_app';
 import {
@@ -10,7 +11,13 @@ import {
   myArticleDetailKind,
 } from './my_article_item';
 
-const own = { id: 40, type: 1, title: '我的养生日记', conver: 'https://img.test/c.png', like_count: 6 };
+const own = readContent({
+  id: 40,
+  type: 1,
+  title: '我的养生日记',
+  conver: 'https://img.test/c.png',
+  like_count: 6,
+});
 const noop = () => {};
 
 describe('MyArticleItem tables', () => {
@@ -35,7 +42,7 @@ describe('MyArticleItem tables', () => {
     [4, 40, 'none'],
     [5, 40, 'none'],
   ])('card type %i sends id %i and has bottom row %s', (cardType, id, bottom) => {
-    expect(myArticleContentId(cardType, { id: 40, content_id: '91' })).toBe(id);
+    expect(myArticleContentId(cardType, readContent({ id: 40, content_id: '91' }))).toBe(id);
     expect(myArticleBottomRow(cardType)).toBe(bottom);
   });
 });
@@ -50,7 +57,9 @@ describe('MyArticleItem', () => {
     ],
     ['a record of another type opens detail kind 0', 1, { ...own, type: 9 }, '详情类型：0，内容编号：40'],
   ])('%s', async (_name, cardType, item, shown) => {
-    renderApp(page('/MyCollection', <MyArticleItem cardType={cardType} item={item} onDelete={noop} />));
+    renderApp(
+      page('/MyCollection', <MyArticleItem cardType={cardType} item={readContent(item)} onDelete={noop} />),
+    );
     act(() => screen.getByText(item.title).click());
     expect(await screen.findByText(shown)).toBeInTheDocument();
     expect(stackNames()).toEqual(['/MyCollection', '/ArticleDetail']);
@@ -93,7 +102,9 @@ describe('MyArticleItem', () => {
 
   it('a related record inside a detail page opens a second detail page on top', async () => {
     const related = { id: 55, type: 5, title: '太极入门课程', conver: 'https://img.test/r.png' };
-    renderApp(page('/ArticleDetail', <MyArticleItem cardType={5} item={related} onDelete={noop} />));
+    renderApp(
+      page('/ArticleDetail', <MyArticleItem cardType={5} item={readContent(related)} onDelete={noop} />),
+    );
     expect(screen.queryByText('删除')).toBeNull();
     expect(screen.getByAltText('播放')).toBeInTheDocument();
     act(() => screen.getByText(related.title).click());

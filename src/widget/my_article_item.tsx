@@ -1,6 +1,7 @@
 import type { MouseEvent } from 'react';
-import { num, type ServerRecord, str } from '@/common/record';
+import { safeMediaUrl } from '@/common/media_url';
 import { NavKey } from '@/config/nav_key';
+import type { Content } from '@/mine_page/content/content_record';
 import { articleDetailPage } from '@/mine_page/routes';
 import styles from './my_article_item.module.css';
 
@@ -12,8 +13,8 @@ export function myArticleDetailKind(contentType: number | null): number {
 }
 
 /** Collection rows carry the content's id under `content_id`; their own `id` is the collection's. */
-export function myArticleContentId(cardType: number, item: ServerRecord): number | null {
-  return num(item, cardType === 3 ? 'content_id' : 'id');
+export function myArticleContentId(cardType: number, item: Content): number | null {
+  return cardType === 3 ? item.content_id : item.id;
 }
 
 export function isVideoType(contentType: number | null): boolean {
@@ -30,7 +31,7 @@ export function myArticleBottomRow(cardType: number): MyArticleBottomRow {
 
 export interface MyArticleItemProps {
   cardType: number;
-  item: ServerRecord;
+  item: Content;
   onDelete: () => void;
   onEdit?: () => void;
 }
@@ -42,8 +43,8 @@ const only = (action?: () => void) => (event: MouseEvent) => {
 };
 
 export function MyArticleItem({ cardType, item, onDelete, onEdit }: MyArticleItemProps) {
-  const contentType = num(item, 'type');
-  const cover = str(item, 'conver');
+  const contentType = item.type;
+  const cover = safeMediaUrl(item.conver);
   const bottomRow = myArticleBottomRow(cardType);
   const related = cardType === 4 || cardType === 5;
 
@@ -65,12 +66,12 @@ export function MyArticleItem({ cardType, item, onDelete, onEdit }: MyArticleIte
         )}
       </div>
       <div className={styles.body}>
-        <div className={styles.title}>{str(item, 'title')}</div>
+        <div className={styles.title}>{item.title}</div>
         {bottomRow === 'likeEditDelete' && (
           <div className={styles.bottom}>
             <span className={styles.like} onClick={only()}>
               <img className={styles.icon} src="/images/great.png" alt="" width={28} height={28} />
-              {str(item, 'like_count')}
+              {item.like_count ?? ''}
             </span>
             <span className={styles.actions}>
               <button type="button" className={styles.edit} onClick={only(onEdit)}>

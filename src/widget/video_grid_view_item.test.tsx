@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { readContent } from '@/mine_page/content/content_record';
 import { page } from '@/platform/navigator';
 import { renderApp, stackNames } from '@/test/render_app';
 import { getType, showsAuthorRow, VideoGridViewItem, videoCardType } from './video_grid_view_item';
 
-const video = {
+const raw = {
   id: 31,
   type: 2,
   title: '八段锦跟练',
@@ -16,6 +17,7 @@ const video = {
   is_like: 1,
   like_give: 18,
 };
+const video = readContent(raw);
 
 describe('VideoGridViewItem card types', () => {
   it.each([
@@ -32,11 +34,11 @@ describe('VideoGridViewItem card types', () => {
   });
 
   it.each([
-    ['without nickname', { ...video, nickname: undefined }, false],
-    ['without avatar', { ...video, avatar: null }, false],
-    ['with an empty avatar', { ...video, avatar: '' }, true],
+    ['without nickname', { ...raw, nickname: undefined }, false],
+    ['without avatar', { ...raw, avatar: null }, false],
+    ['with an empty avatar', { ...raw, avatar: '' }, true],
   ])('card type 2 %s: author row %s', (_name, item, shown) => {
-    expect(showsAuthorRow(2, item)).toBe(shown);
+    expect(showsAuthorRow(2, readContent(item))).toBe(shown);
   });
 });
 
@@ -46,7 +48,7 @@ describe('VideoGridViewItem', () => {
       page(
         '/HomePage',
         <div data-testid="host">
-          <VideoGridViewItem cardType={2} item={{}} />
+          <VideoGridViewItem cardType={2} item={readContent({})} />
         </div>,
       ),
     );
@@ -72,8 +74,8 @@ describe('VideoGridViewItem', () => {
   });
 
   it('card type 2 without nickname shows no author row', () => {
-    const { nickname: _gone, ...withoutNickname } = video;
-    renderApp(page('/HomePage', <VideoGridViewItem cardType={2} item={withoutNickname} />));
+    const { nickname: _gone, ...withoutNickname } = raw;
+    renderApp(page('/HomePage', <VideoGridViewItem cardType={2} item={readContent(withoutNickname)} />));
     expect(screen.getByAltText('播放')).toBeInTheDocument();
     expect(document.querySelector(`img[src="${video.avatar}"]`)).toBeNull();
     expect(screen.queryByTestId('error-header')).toBeNull();

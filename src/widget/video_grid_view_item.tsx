@@ -1,5 +1,6 @@
-import { isRecord, num, type ServerRecord, str } from '@/common/record';
+import { safeMediaUrl } from '@/common/media_url';
 import { NavKey } from '@/config/nav_key';
+import { type Content, isEmptyContent } from '@/mine_page/content/content_record';
 import { articleDetailPage } from '@/mine_page/routes';
 import { FallbackImage } from './fallback_image';
 import styles from './video_grid_view_item.module.css';
@@ -29,18 +30,15 @@ export function getType(cardType: number): number {
   return videoCardType(cardType).detailKind;
 }
 
-const present = (item: ServerRecord, key: string) => item[key] !== undefined && item[key] !== null;
-
-export function showsAuthorRow(cardType: number, item: ServerRecord): boolean {
-  return videoCardType(cardType).authorRow && present(item, 'avatar') && present(item, 'nickname');
+export function showsAuthorRow(cardType: number, item: Content): boolean {
+  return videoCardType(cardType).authorRow && item.avatar !== null && item.nickname !== null;
 }
 
-export function VideoGridViewItem({ cardType, item }: { cardType: number; item: ServerRecord }) {
-  if (!isRecord(item) || Object.keys(item).length === 0) return null;
-  const cover = str(item, 'conver');
+export function VideoGridViewItem({ cardType, item }: { cardType: number; item: Content }) {
+  if (isEmptyContent(item)) return null;
+  const cover = safeMediaUrl(item.conver);
   const onTap = () => {
-    const id = num(item, 'id');
-    if (id !== null) NavKey.navKey.push(articleDetailPage(getType(cardType), id));
+    if (item.id !== null) NavKey.navKey.push(articleDetailPage(getType(cardType), item.id));
   };
   return (
     <div className={styles.card} onClick={onTap}>
@@ -54,20 +52,20 @@ export function VideoGridViewItem({ cardType, item }: { cardType: number; item: 
         )}
         {showsAuthorRow(cardType, item) && (
           <div className={styles.author}>
-            <FallbackImage className={styles.avatar} src={str(item, 'avatar')} width={46} height={46} />
-            <span className={styles.nickname}>{str(item, 'nickname')}</span>
+            <FallbackImage className={styles.avatar} src={item.avatar ?? ''} width={46} height={46} />
+            <span className={styles.nickname}>{item.nickname}</span>
           </div>
         )}
       </div>
-      <div className={styles.title}>{str(item, 'title')}</div>
+      <div className={styles.title}>{item.title}</div>
       <div className={styles.counts}>
         <CountIcon
-          on={num(item, 'is_collect') !== 0}
+          on={item.is_collect !== 0}
           icon="collect"
           label="收藏"
-          count={str(item, 'collect')}
+          count={String(item.collect ?? '')}
         />
-        <CountIcon on={num(item, 'is_like') !== 0} icon="great" label="点赞" count={str(item, 'like_give')} />
+        <CountIcon on={item.is_like !== 0} icon="great" label="点赞" count={String(item.like_give ?? '')} />
       </div>
     </div>
   );

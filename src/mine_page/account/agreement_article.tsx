@@ -6,8 +6,6 @@ import { usePageEntry } from '@/platform/navigator_host';
 import { getBody } from '@/service/request_body';
 import styles from './agreement_article.module.css';
 
-export const AgreementArticleRoute = '/AgreementArticle';
-
 const TITLES: Record<number, string> = { 1: '隐私协议', 2: '用户协议', 3: '平台规则', 4: '关于平台' };
 
 /** One of the platform's text pages by id, its HTML shown sanitised. */

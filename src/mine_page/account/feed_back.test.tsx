@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { getBox } from '@/config/get_box';
@@ -111,5 +112,29 @@ describe('FeedBack', () => {
     finishUploads();
     await screen.findByText('提交成功');
     expect(sent?.image.split(',')).toHaveLength(2);
+  });
+
+  it.each([
+    ['150 emoji fit, and one more character after them', '😀'.repeat(150), 150, `${'😀'.repeat(150)}多`],
+    ['250 emoji keep the first 200; the full text takes no more', '😀'.repeat(250), 200, '😀'.repeat(200)],
+    [
+      'Chinese and emoji count one each',
+      `${'体检'.repeat(90)}${'👍'.repeat(30)}`,
+      200,
+      `${'体检'.repeat(90)}${'👍'.repeat(20)}`,
+    ],
+  ])('the 200-character limit counts characters: %s', async (_name, pasted, afterPaste, sentText) => {
+    await open();
+    const box = screen.getByPlaceholderText<HTMLTextAreaElement>(
+      '请您详细说明，以便我们解决问题（200字以内）',
+    );
+    await userEvent.click(box);
+    await userEvent.paste(pasted);
+    expect(Array.from(box.value)).toHaveLength(afterPaste);
+    await userEvent.type(box, '多');
+    expect(box.value).toBe(sentText);
+    act(() => screen.getByText('提交').click());
+    await screen.findByText('提交成功');
+    expect(sent?.content).toBe(sentText);
   });
 });

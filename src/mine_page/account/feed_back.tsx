@@ -6,14 +6,21 @@ import { CustomButton } from '@/custom_widget/custom_button';
 import { CustomImagePicker } from '@/custom_widget/custom_image_picker';
 import { ImageGridView } from '@/custom_widget/image_grid_view';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
+import { buttonPresets } from '@/custom_widget/theme';
 import { showToast, showToastAndWait } from '@/platform';
 import { usePageEntry } from '@/platform/navigator_host';
 import { postBody } from '@/service/request_body';
 import styles from './feed_back.module.css';
 
-export const FeedBackRoute = '/FeedBack';
-
 const MAX_PICTURES = 4;
+const MAX_CHARACTERS = 200;
+
+/** The edit within 200 characters (code points: an emoji is one); an edit past a full text is refused. */
+function limitText(before: string, edited: string): string {
+  const chars = Array.from(edited);
+  if (chars.length <= MAX_CHARACTERS) return edited;
+  return Array.from(before).length >= MAX_CHARACTERS ? before : chars.slice(0, MAX_CHARACTERS).join('');
+}
 
 /** Feedback with up to four pictures; a picture still uploading is waited for, never sent half. */
 export default function FeedBack() {
@@ -61,9 +68,8 @@ export default function FeedBack() {
           ref={textBox}
           className={styles.text}
           value={content}
-          maxLength={200}
           placeholder="请您详细说明，以便我们解决问题（200字以内）"
-          onChange={(e) => setContent(e.target.value)}
+          onChange={(e) => setContent(limitText(content, e.target.value))}
         />
         <div className={styles.caption}>
           请提供相关问题的图片({images.length}/{MAX_PICTURES})
@@ -77,14 +83,7 @@ export default function FeedBack() {
           onDelete={(index) => hold(held.current.filter((_, i) => i !== index))}
         />
         <div className={styles.submit}>
-          <CustomButton
-            text="提交"
-            width={690}
-            backgroundColor="#A68852"
-            borderColor="transparent"
-            textColor="#FFFFFF"
-            onTap={submitRequest}
-          />
+          <CustomButton text="提交" width={690} {...buttonPresets.accent} onTap={submitRequest} />
         </div>
       </div>
     </>

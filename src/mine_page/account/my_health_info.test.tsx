@@ -75,8 +75,9 @@ describe('MyHealthInfo', () => {
     answerRecord({ ...base, gender: 1 });
     await open();
     const age = screen.getByDisplayValue('40');
-    fireEvent.change(age, { target: { value: '4a' } });
-    expect(age).toHaveValue('40');
+    // A paste with letters keeps its digits.
+    fireEvent.change(age, { target: { value: 'abc41' } });
+    expect(age).toHaveValue('41');
     fireEvent.change(age, { target: { value: '' } });
     act(() => screen.getByText('保存').click());
     expect(await screen.findByText('信息填写不完整')).toBeInTheDocument();

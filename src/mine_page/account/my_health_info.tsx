@@ -3,23 +3,31 @@ import { isRecord, type ServerRecord } from '@/common/record';
 import { useGuardedSubmit } from '@/common/submit_guard';
 import { NavKey } from '@/config/nav_key';
 import { CustomButtomSheet } from '@/custom_widget/custom_buttom_sheet';
-import { CustomLabel, type EditValue } from '@/custom_widget/custom_label';
+import { CustomLabel } from '@/custom_widget/custom_label';
+import { digitsOnly } from '@/custom_widget/custom_text_field_formatter';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
 import { showToast, showToastAndWait } from '@/platform';
 import { usePageEntry } from '@/platform/navigator_host';
-import { postBody } from '@/service/request_body';
-import { ServiceRequest } from '@/service/service_request';
+import { getData, postBody } from '@/service/request_body';
+import type { Envelope } from '@/service/service_request';
 import styles from './my_health_info.module.css';
-
-export const MyHealthInfoRoute = '/MyHealthInfo';
-
-const digitsOnly = (old: EditValue, next: EditValue) => (/^\d*$/.test(next.text) ? next : old);
 
 function text(record: ServerRecord, key: string): string {
   const v = record[key];
   // A field that is not a text is a malformed answer: the request layer reports it.
   if (typeof v !== 'string') throw new Error(`${key} is not a text`);
   return v;
+}
+
+function readHealthInfo(body: Envelope) {
+  const data = isRecord(body.data) ? body.data : {};
+  return {
+    username: text(data, 'username'),
+    mobile: text(data, 'mobile'),
+    description: text(data, 'description'),
+    age: data.age === null || data.age === undefined ? '' : String(data.age),
+    gender: typeof data.gender === 'number' ? data.gender : null,
+  };
 }
 
 /** The user's health record. */
@@ -34,26 +42,15 @@ export default function MyHealthInfo() {
   const submit = useGuardedSubmit();
 
   useEffect(() => {
-    void ServiceRequest.get(
-      '/api/health/user/status',
-      {},
-      () => {},
-      (body) => {
-        const data = isRecord(body.data) ? body.data : {};
-        const values = {
-          username: text(data, 'username'),
-          mobile: text(data, 'mobile'),
-          description: text(data, 'description'),
-        };
-        if (entry.disposed) return;
-        setName(values.username);
-        setPhone(values.mobile);
-        setDescription(values.description);
-        setAge(data.age === null || data.age === undefined ? '' : String(data.age));
-        if (typeof data.gender === 'number') setGender(data.gender);
-        setLoaded(true);
-      },
-    );
+    void getData('/api/health/user/status', {}, readHealthInfo).then((info) => {
+      if (!info || entry.disposed) return;
+      setName(info.username);
+      setPhone(info.mobile);
+      setDescription(info.description);
+      setAge(info.age);
+      if (info.gender !== null) setGender(info.gender);
+      setLoaded(true);
+    });
   }, [entry]);
 
   const submitRequest = () =>

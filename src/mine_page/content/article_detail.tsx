@@ -1,8 +1,6 @@
 import { du } from '@/common/units';
 import { TitleOnlyPage } from '@/custom_widget/title_only_page';
 
-export const ArticleDetailRoute = '/ArticleDetail';
-
 /** `type` is the detail kind (1 platform content, 2 user content, 3 shop article). */
 export default function ArticleDetail({ type, id }: { type: number; id: number }) {
   return (

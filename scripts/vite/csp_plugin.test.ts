@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import { contentSecurityPolicy } from './csp_plugin.ts';
+
+function directives(env: Record<string, string | undefined>): Record<string, string[]> {
+  return Object.fromEntries(
+    contentSecurityPolicy(env)
+      .split(';')
+      .map((part) => part.trim().split(/\s+/))
+      .map(([name, ...sources]) => [name, sources]),
+  );
+}
+
+describe('the build’s Content-Security-Policy', () => {
+  it('allows scripts and styles only from the app’s own files, and no plugins, frames or base change', () => {
+    const policy = directives({});
+    expect(policy).toMatchObject({
+      'default-src': ["'self'"],
+      'script-src': ["'self'"],
+      'style-src': ["'self'"],
+      'object-src': ["'none'"],
+      'frame-src': ["'none'"],
+      'base-uri': ["'none'"],
+      'form-action': ["'self'"],
+    });
+    expect(contentSecurityPolicy({})).not.toContain('unsafe');
+  });
+
+  it.each([
+    {
+      name: 'nothing set: the development server on this machine',
+      env: {},
+      connect: ["'self'", 'http://127.0.0.1:8787', 'ws://127.0.0.1:8787'],
+      media: ["'self'", 'data:', 'blob:', 'https:', 'http://127.0.0.1:8787'],
+    },
+    {
+      name: 'an end-to-end build against a development server on another port',
+      env: { VITE_API_BASE_URL: 'http://127.0.0.1:40123/' },
+      connect: ["'self'", 'http://127.0.0.1:40123', 'ws://127.0.0.1:40123'],
+      media: ["'self'", 'data:', 'blob:', 'https:', 'http://127.0.0.1:40123'],
+    },
+    {
+      name: 'a production build with its own services',
+      env: {
+        VITE_API_BASE_URL: 'https://api.example.cn',
+        VITE_IM_SDK_APP_ID: '1400123456',
+        VITE_IM_SECRET_KEY: 'k',
+        VITE_IM_URL: 'wss://im.example.cn/socket',
+        VITE_ROOM_URL: 'wss://room.example.cn:8443/ws',
+        VITE_SANDBOX_URL: 'https://sandbox.example.cn/pay',
+        VITE_OSS_ENDPOINT: 'oss-cn-hangzhou.aliyuncs.com',
+        VITE_OSS_BUCKET: 'ondrel',
+      },
+      connect: [
+        "'self'",
+        'https://api.example.cn',
+        'https://ondrel.oss-cn-hangzhou.aliyuncs.com',
+        'https://sandbox.example.cn',
+        'wss://im.example.cn',
+        'wss://room.example.cn:8443',
+      ],
+      media: ["'self'", 'data:', 'blob:', 'https:'],
+    },
+    {
+      name: 'an https API without messaging settings: no messaging address',
+      env: { VITE_API_BASE_URL: 'https://api.example.cn', VITE_OSS_BASE_URL: 'https://cdn.example.cn/up/' },
+      connect: ["'self'", 'https://api.example.cn', 'https://cdn.example.cn'],
+      media: ["'self'", 'data:', 'blob:', 'https:'],
+    },
+    {
+      name: 'plain http away from this machine is not a picture source',
+      env: { VITE_API_BASE_URL: 'http://10.0.0.5:8080', VITE_OSS_BASE_URL: 'http://localhost:9000/b/' },
+      connect: ["'self'", 'http://10.0.0.5:8080', 'http://localhost:9000'],
+      media: ["'self'", 'data:', 'blob:', 'https:', 'http://localhost:9000'],
+    },
+  ])('$name', ({ env, connect, media }) => {
+    const policy = directives(env);
+    expect(policy['connect-src'].toSorted()).toEqual(connect.toSorted());
+    expect(policy['img-src']).toEqual(media);
+    expect(policy['media-src']).toEqual(media);
+  });
+});
