@@ -4,6 +4,11 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vite';
+import { antdImportsPlugin } from './scripts/vite/antd_imports_plugin.ts';
+import { cspPlugin } from './scripts/vite/csp_plugin.ts';
+import { precompressPlugin } from './scripts/vite/precompress_plugin.ts';
+import { preconnectPlugin } from './scripts/vite/preconnect_plugin.ts';
+import { settingsCheck } from './scripts/vite/settings_check.ts';
 
 // The real-Chromium tests talk to a development server of their own; its port is chosen
 // once here (test workers inherit it) and only when tests run.
@@ -15,24 +20,37 @@ function freePort(): string {
 }
 if (process.env.VITEST) process.env.BROWSER_TEST_API_PORT ??= freePort();
 
+// What every file we serve answers with (the policy itself is in the built index.html).
+const servedHeaders = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'strict-origin-when-cross-origin',
+};
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    settingsCheck(),
+    cspPlugin(),
+    preconnectPlugin(),
+    precompressPlugin(),
+    antdImportsPlugin(),
+  ],
   optimizeDeps: {
     include: [
       'antd-mobile',
+      'antd-mobile/es/components/toast',
       'antd-mobile-icons',
       'react',
       'react-dom',
       'react-dom/client',
       'dompurify',
       'big.js',
-      'axios',
     ],
   },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2022', sourcemap: false, manifest: true },
-  server: { host: '127.0.0.1', port: 5173 },
-  preview: { host: '127.0.0.1', port: 4173 },
+  server: { host: '127.0.0.1', port: 5173, headers: servedHeaders },
+  preview: { host: '127.0.0.1', port: 4173, headers: servedHeaders },
   test: {
     testTimeout: 15000,
     silent: 'passed-only',

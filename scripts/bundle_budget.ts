@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const JS_BUDGET = 170 * 1024;
+const JS_BUDGET = 95 * 1024;
 const CSS_BUDGET = 30 * 1024;
 
 interface ManifestChunk {

@@ -1,10 +1,12 @@
 // Draws the app's picture assets: every scripts/assets/<name>.svg is rendered by headless
 // Chromium at its natural size and 2x device scale into public/images/<name>.png.
+// Full-screen pictures are drawn at the column's widest instead and written three ways.
 // Run from the project root: node_modules/.bin/node scripts/draw_assets.ts [name ...]
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import sharp from 'sharp';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const sourceDir = join(root, 'scripts', 'assets');
@@ -25,6 +27,30 @@ const sizeOf = (svg: string, name: string): { width: number; height: number } =>
   return { width, height };
 };
 
+/**
+ * Pictures that fill the screen: drawn 960 px wide (the 480 px column at device scale 2),
+ * as AVIF and WebP for the browsers that take them and a palette PNG under the usual name.
+ */
+const FULL_SCREEN: Record<string, { pixelWidth: number }> = { launch: { pixelWidth: 960 } };
+
+async function writeFullScreen(name: string, drawn: Buffer): Promise<void> {
+  const outputs = [
+    [`${name}.avif`, sharp(drawn).avif({ quality: 55, effort: 9 })],
+    [`${name}.webp`, sharp(drawn).webp({ quality: 80, effort: 6 })],
+    // A 4-bit palette: the soft gradients take light dithering against banding; 8 bits would
+    // be four times the size for a file that only browsers without WebP fetch.
+    [
+      `${name}.png`,
+      sharp(drawn).png({ palette: true, colours: 16, dither: 0.35, effort: 10, compressionLevel: 9 }),
+    ],
+  ] as const;
+  for (const [file, image] of outputs) {
+    const { data, info } = await image.toBuffer({ resolveWithObject: true });
+    writeFileSync(join(outDir, file), data);
+    console.log(`${file}  ${info.width}x${info.height}  ${(data.length / 1024).toFixed(1)} KB`);
+  }
+}
+
 mkdirSync(outDir, { recursive: true });
 const browser = await chromium.launch({
   executablePath: '/usr/bin/chromium',
@@ -40,10 +66,13 @@ const browser = await chromium.launch({
 });
 try {
   const context = await browser.newContext({ deviceScaleFactor: 2 });
-  const page = await context.newPage();
   for (const name of names) {
     const svg = readFileSync(join(sourceDir, `${name}.svg`), 'utf8');
     const { width, height } = sizeOf(svg, name);
+    const full = FULL_SCREEN[name];
+    const page = full
+      ? await (await browser.newContext({ deviceScaleFactor: full.pixelWidth / width })).newPage()
+      : await context.newPage();
     await page.setViewportSize({ width, height });
     await page.setContent(
       `<!doctype html><html><head><meta charset="utf-8"><style>` +
@@ -51,9 +80,14 @@ try {
         `</style></head><body>${svg}</body></html>`,
     );
     await page.evaluate(() => document.fonts.ready);
-    const file = join(outDir, `${name}.png`);
-    await page.screenshot({ path: file, omitBackground: true, clip: { x: 0, y: 0, width, height } });
-    console.log(`${name}.png  ${width * 2}x${height * 2}`);
+    const clip = { x: 0, y: 0, width, height };
+    if (full) {
+      await writeFullScreen(name, await page.screenshot({ omitBackground: true, clip }));
+    } else {
+      await page.screenshot({ path: join(outDir, `${name}.png`), omitBackground: true, clip });
+      console.log(`${name}.png  ${width * 2}x${height * 2}`);
+    }
+    await (full ? page.context().close() : page.close());
   }
 } finally {
   await browser.close();

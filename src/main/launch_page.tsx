@@ -1,13 +1,12 @@
 import { useEffect } from 'react';
 import { getBox } from '@/config/get_box';
 import { NavKey } from '@/config/nav_key';
-import styles from './launch_page.module.css';
-import { agreementNoticePage, sdkConfigPage } from './routes';
-
-export const LaunchPageRoute = '/LaunchPage';
+import { route } from '@/platform/navigator';
+import { agreementNoticePage } from './agreement_notice';
+import { sdkConfigPage } from './sdk_config';
 
 export function gotoNextPage(): void {
-  const isFirst = getBox.read<boolean>('isFirst');
+  const isFirst = getBox.read('isFirst');
   if (isFirst !== null && isFirst !== true) NavKey.navKey.replace(sdkConfigPage());
   else NavKey.navKey.replace(agreementNoticePage());
 }
@@ -24,5 +23,21 @@ export function LaunchPage() {
     }, 1000);
     return () => clearInterval(timer);
   }, []);
-  return <img className={styles.launch} src="/images/launch.png" alt="" />;
+  return <LaunchPicture />;
 }
+
+/**
+ * The same picture index.html paints before the script runs (styles in launch_page.css,
+ * which index.html links), so the page taking its place shows no change.
+ */
+export function LaunchPicture() {
+  return (
+    <picture className="launch-picture">
+      <source type="image/avif" srcSet="/images/launch.avif" />
+      <source type="image/webp" srcSet="/images/launch.webp" />
+      <img src="/images/launch.png" alt="" />
+    </picture>
+  );
+}
+
+export const launchPage = route('/LaunchPage', () => <LaunchPage />);

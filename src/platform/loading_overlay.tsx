@@ -1,4 +1,3 @@
-import { SpinLoading } from 'antd-mobile';
 import { useSyncExternalStore } from 'react';
 import type { LoadingLayer } from './loading';
 import styles from './loading_overlay.module.css';
@@ -10,7 +9,8 @@ export function LoadingOverlay({ layer }: { layer: LoadingLayer }) {
   return (
     <div className={styles.mask} data-testid="loading-indicator" aria-busy="true">
       <div className={styles.box}>
-        <SpinLoading color="white" style={{ '--size': '32PX' } as React.CSSProperties} />
+        {/* Our own CSS spinner: antd-mobile's would bring its animation library into the first load. */}
+        <div className={styles.spinner} />
         {state.text ? <div className={styles.text}>{state.text}</div> : null}
       </div>
     </div>
