@@ -3,7 +3,7 @@
 // Two roads, five runs each: the launch road (a fresh profile: the consent card follows the
 // launch picture) and the home road (consent already given: the launch picture, then the home tab).
 // Then, in Chromium at 4x CPU, the time from a tap on each tab to its page on screen, on its
-// first visit. Prints the medians. Not a test. Usage: npm run bench:load [-- --runs N]
+// first visit, five seconds after the home tab appeared. Prints the medians. Not a test. Usage: npm run bench:load [-- --runs N]
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { QUIET_CHROMIUM_FLAGS } from './chromium_flags.ts';
 import { createStaticServer } from './static_server.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -114,11 +115,7 @@ async function measure(road: 'launch' | 'home'): Promise<Run> {
     chromeFlags: [
       '--headless=new',
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...QUIET_CHROMIUM_FLAGS,
     ],
   });
   try {
@@ -165,7 +162,7 @@ async function measure(road: 'launch' | 'home'): Promise<Run> {
 async function measureTabs(): Promise<number[][]> {
   const browser = await chromium.launch({
     executablePath: CHROMIUM,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+    args: QUIET_CHROMIUM_FLAGS,
   });
   const rounds: number[][] = [];
   try {
@@ -179,7 +176,8 @@ async function measureTabs(): Promise<number[][]> {
       const page = await context.newPage();
       await page.goto(`${appOrigin}/`);
       await page.getByRole('tab').first().waitFor();
-      await page.waitForTimeout(1500);
+      // A user looks at the home tab first: the app fetches the other tabs once it has settled.
+      await page.waitForTimeout(5000);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       const times: number[] = [];

@@ -1,5 +1,6 @@
 import { Button } from 'antd-mobile';
 import { Component, type ReactNode } from 'react';
+import { layers } from '@/platform';
 import styles from './chunk_recovery.module.css';
 
 const RELOAD_KEY = 'ondrel.chunkReloadAt';
@@ -77,7 +78,7 @@ export function LoadFailurePage({ onRetry }: { onRetry: () => void }) {
 
 interface Props {
   children: ReactNode;
-  /** Loads the page again; the browser's reload unless a test gives its own. */
+  /** Loads the page again; the window layer's reload unless a test gives its own. */
   reload?: () => void;
 }
 
@@ -114,7 +115,7 @@ export class ChunkRecovery extends Component<Props, State> {
     if (this.state.phase === 'reloading' && !this.reloadOnce()) this.setState({ phase: 'failed' });
   }
 
-  private reload = (): void => (this.props.reload ?? (() => window.location.reload()))();
+  private reload = (): void => (this.props.reload ?? (() => layers.window.reload()))();
 
   private reloadOnce(): boolean {
     return reloadOnce(this.reload);

@@ -1,23 +1,27 @@
 import { Badge } from 'antd-mobile';
-import { lazy, Suspense, startTransition, useEffect, useState } from 'react';
+import { Suspense, startTransition, useEffect, useState } from 'react';
 import { getLocation } from '@/common/location';
 import { bus } from '@/config/event';
 import { session } from '@/config/session';
 import { useDoubleBackToExit } from '@/custom_widget/my_app_bar';
 import { layers } from '@/platform';
 import type { ConversationListener } from '@/platform/messaging';
-import { route } from '@/platform/navigator';
+import { preloadableLazy, route } from '@/platform/navigator';
 import { debugLog } from '@/service/debug_log';
 import styles from './navigator_page.module.css';
 
+const home = preloadableLazy(() => import('@/home_page/home_page'));
+const healthService = preloadableLazy(() => import('@/health_service_page/health_service_page'));
+const healthProduct = preloadableLazy(() => import('@/health_product_page/health_product_page'));
+const healthJoin = preloadableLazy(() => import('@/health_join_page/health_join_page'));
+const mine = preloadableLazy(() => import('@/mine_page/mine_page'));
+const HomePage = home.Component;
+const HealthServicePage = healthService.Component;
+const HealthProductPage = healthProduct.Component;
+const HealthJoinPage = healthJoin.Component;
+const MinePage = mine.Component;
 // The first tab is on screen as soon as the shell is: its chunk loads with the shell's own.
-const loadHomePage = () => import('@/home_page/home_page');
-void loadHomePage().catch(() => {});
-const HomePage = lazy(loadHomePage);
-const HealthServicePage = lazy(() => import('@/health_service_page/health_service_page'));
-const HealthProductPage = lazy(() => import('@/health_product_page/health_product_page'));
-const HealthJoinPage = lazy(() => import('@/health_join_page/health_join_page'));
-const MinePage = lazy(() => import('@/mine_page/mine_page'));
+void home.preload().catch(() => {});
 
 const TABS = [
   { label: '首页', icon: 'nav_pic_1' },
@@ -50,6 +54,15 @@ export function NavigatorPage() {
   const [unRead, setUnRead] = useState(0);
   // The root back rule belongs to the shell, so it holds while a tab's page is still loading.
   useDoubleBackToExit(true);
+
+  useEffect(() => {
+    // Once the first screen has settled, the other tabs and their selected icons are fetched, so
+    // a first visit shows at once.
+    layers.assets.whenIdle(() => {
+      for (const tab of [healthService, healthProduct, healthJoin, mine]) void tab.preload().catch(() => {});
+      for (const tab of TABS) new Image().src = `/images/${tab.icon}_sel.png`;
+    });
+  }, []);
 
   useEffect(() => {
     let disposed = false;

@@ -8,6 +8,8 @@ export interface AppWindow extends AppExit {
   lockPortrait(): Promise<void>;
   /** Wires the browser's back key to the given handler. */
   installBackKey(onBack: () => void): void;
+  /** Loads the app again from the server (after a deploy replaced its files). */
+  reload(): void;
 }
 
 const TRAP = 'ondrel-trap';
@@ -31,6 +33,9 @@ export const browserWindow: AppWindow = {
     } catch {
       // Most browsers refuse outside full screen; the manifest asks for portrait too.
     }
+  },
+  reload() {
+    location.reload();
   },
   installBackKey(onBack) {
     // The back key pops the trap entry; we put it back and treat the pop as one back press.

@@ -2,9 +2,15 @@
 export interface AssetsLayer {
   /** The decoded JSON of an asset path relative to the app's base. */
   json(path: string): Promise<unknown>;
-  /** Runs the task when the browser is idle (or after a short delay where it cannot tell). */
+  /**
+   * Runs the task once the first screen has settled: a few seconds on, when the browser is
+   * idle (or after a short delay where it cannot tell).
+   */
   whenIdle(task: () => void): void;
 }
+
+// The first screen's own requests (a tab's lists, its pictures) go first.
+const SETTLE_MS = 3000;
 
 export const browserAssets: AssetsLayer = {
   async json(path) {
@@ -13,7 +19,9 @@ export const browserAssets: AssetsLayer = {
     return response.json();
   },
   whenIdle(task) {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: 5000 });
-    else setTimeout(task, 200);
+    setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: 5000 });
+      else task();
+    }, SETTLE_MS);
   },
 };

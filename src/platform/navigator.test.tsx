@@ -1,9 +1,9 @@
-import { act, screen } from '@testing-library/react';
-import { useEffect, useState } from 'react';
+import { act, render, screen } from '@testing-library/react';
+import { Suspense, useEffect, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderApp, stackNames } from '@/test/render_app';
 import { layers } from '.';
-import { page } from './navigator';
+import { page, preloadableLazy } from './navigator';
 import { useBackHandler } from './navigator_host';
 
 const nav = () => layers.navigator;
@@ -124,5 +124,31 @@ describe('PageNavigator', () => {
     allow = true;
     act(() => nav().back());
     expect(leave).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('preloadableLazy', () => {
+  it('suspends on a first render that has to load, and renders in the same commit once preloaded', async () => {
+    const load = vi.fn(async () => ({ default: () => <div>标签页</div> }));
+    const cold = preloadableLazy(load);
+    const { unmount } = render(
+      <Suspense fallback={<div>加载中</div>}>
+        <cold.Component />
+      </Suspense>,
+    );
+    expect(screen.getByText('加载中')).toBeInTheDocument();
+    expect(await screen.findByText('标签页')).toBeInTheDocument();
+    unmount();
+
+    const warm = preloadableLazy(load);
+    await warm.preload();
+    render(
+      <Suspense fallback={<div>加载中</div>}>
+        <warm.Component />
+      </Suspense>,
+    );
+    expect(screen.getByText('标签页')).toBeInTheDocument();
+    expect(screen.queryByText('加载中')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

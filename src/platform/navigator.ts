@@ -234,3 +234,33 @@ export function lazyPage<M extends PageModule>(
   if (!load) throw new Error(`no page module at ${path}`);
   return lazy(load as () => Promise<M>);
 }
+
+/**
+ * A lazily loaded component that can be fetched ahead of its first render. Once its module is
+ * in, the component renders at once (React gets a thenable that is already fulfilled), so a
+ * tab visited for the first time shows without a fallback frame.
+ */
+export function preloadableLazy<M extends PageModule>(load: () => Promise<M>) {
+  let module: M | null = null;
+  let pending: Promise<M> | null = null;
+  const preload = (): Promise<M> => {
+    pending ??= load().then(
+      (m) => {
+        module = m;
+        return m;
+      },
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  };
+  const Component = lazy(() => {
+    if (!module) return preload();
+    const ready = module;
+    // biome-ignore lint/suspicious/noThenProperty: a thenable React reads as already fulfilled, so nothing suspends
+    return { then: (resolve: (m: M) => void) => resolve(ready) } as unknown as Promise<M>;
+  });
+  return { Component, preload };
+}
