@@ -38,7 +38,6 @@ export default defineConfig({
   optimizeDeps: {
     include: [
       'antd-mobile',
-      'antd-mobile/es/components/toast',
       'antd-mobile-icons',
       'react',
       'react-dom',

@@ -180,6 +180,9 @@ async function measureTabs(): Promise<number[][]> {
       await page.waitForTimeout(5000);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      // The first frames after the throttle changes run late: let them pass before timing a tap.
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      await page.waitForTimeout(500);
       const times: number[] = [];
       for (const index of [1, 2, 3, 4]) {
         times.push(

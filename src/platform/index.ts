@@ -10,7 +10,7 @@ import { WsMessaging } from './messaging_ws';
 import { PageNavigator } from './navigator';
 import { BrowserObjectStore, type ObjectStoreLayer } from './object_store';
 import { browserPermissions, type PermissionsLayer } from './permissions';
-import { antdToast, type ToastLayer } from './toast';
+import { CentredToast, type ToastLayer } from './toast';
 import { defaultWeChat, type WeChatLayer } from './wechat';
 
 /**
@@ -35,7 +35,7 @@ export interface Layers {
 export const layers: Layers = {
   window: browserWindow,
   navigator: new PageNavigator({ leave: () => layers.window.leave() }),
-  toast: antdToast,
+  toast: new CentredToast(),
   loading: new LoadingLayer(),
   wechat: defaultWeChat(),
   messaging: settings.imUrl ? new WsMessaging(settings.imUrl) : offlineMessaging,

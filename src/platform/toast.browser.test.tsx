@@ -1,52 +1,48 @@
 import { act, render, screen } from '@testing-library/react';
-import { expect, it, onTestFinished } from 'vitest';
+import { expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { renderAppInBrowser } from '@/test/render_browser';
 import { LoadingLayer } from './loading';
 import { LoadingOverlay } from './loading_overlay';
 import { page } from './navigator';
-import { antdToast } from './toast';
+import { CentredToast } from './toast';
 
-const toastCodeFetched = () =>
-  performance.getEntriesByType('resource').some((e) => /antd-mobile_es_components_toast/.test(e.name));
-
-/** Every toast text that is drawn at any moment, in order. */
-function drawnToasts(): string[] {
-  const drawn: string[] = [];
-  const observer = new MutationObserver(() => {
-    for (const el of document.querySelectorAll('.adm-toast-main-text')) {
-      const text = el.textContent ?? '';
-      if (drawn[drawn.length - 1] !== text) drawn.push(text);
-    }
-  });
-  observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-  onTestFinished(() => observer.disconnect());
-  return drawn;
-}
-
-// The first test in this file is the first toast of the page: antd-mobile's toast is not loaded yet.
-it('in Chromium, the toast code arrives with the first toast; of two asked for meanwhile only the newer is drawn, both report their close', async () => {
-  renderAppInBrowser(page('/A', <div>page a</div>));
-  expect(toastCodeFetched()).toBe(false);
-  const drawn = drawnToasts();
-  const closed: string[] = [];
-  act(() => {
-    antdToast.show('第一条', { duration: 300, onClose: () => closed.push('第一条') });
-    antdToast.show('第二条', { duration: 300, onClose: () => closed.push('第二条') });
-  });
-  expect(screen.queryByText('第二条')).toBeNull();
-  expect(await screen.findByText('第二条')).toBeVisible();
-  expect(toastCodeFetched()).toBe(true);
-  await expect.poll(() => closed, { timeout: 3000 }).toEqual(['第一条', '第二条']);
-  expect(drawn).toEqual(['第二条']);
+it('in Chromium, a toast sits in the middle of the screen, keeps its line breaks and lets taps through', async () => {
+  let taps = 0;
+  renderAppInBrowser(
+    page(
+      '/A',
+      <button type="button" style={{ width: '100%', height: '100%' }} onClick={() => taps++}>
+        page a
+      </button>,
+    ),
+  );
+  const toast = new CentredToast();
+  act(() => toast.show('网络请求错误,状态码:500\nurl：http://127.0.0.1/api', { duration: 5000 }));
+  const shown = await screen.findByRole('status');
+  const box = shown.getBoundingClientRect();
+  expect(Math.abs(box.left + box.width / 2 - innerWidth / 2)).toBeLessThan(1);
+  expect(Math.abs(box.top + box.height / 2 - innerHeight / 2)).toBeLessThan(1);
+  // biome-ignore lint/performance/useDomNodeTextContent: innerText is the text as laid out, line breaks included
+  expect(shown.innerText.split('\n')).toHaveLength(2);
+  await userEvent.click(shown, { force: true });
+  expect(taps).toBe(1);
+  toast.dispose();
 });
 
-it('in Chromium, once loaded a new toast replaces the shown one at once', async () => {
+it('in Chromium, a new toast replaces the shown one, which reports its close; the last closes after its time', async () => {
   renderAppInBrowser(page('/A', <div>page a</div>));
-  act(() => antdToast.show('加载后', { duration: 5000 }));
-  expect(await screen.findByText('加载后')).toBeVisible();
-  act(() => antdToast.show('替换', { duration: 5000 }));
-  expect(await screen.findByText('替换')).toBeVisible();
-  await expect.poll(() => screen.queryByText('加载后')).toBeNull();
+  const toast = new CentredToast();
+  const closed: string[] = [];
+  act(() => {
+    toast.show('第一条', { duration: 5000, onClose: () => closed.push('第一条') });
+    toast.show('第二条', { duration: 300, onClose: () => closed.push('第二条') });
+  });
+  expect(screen.queryByText('第一条')).toBeNull();
+  expect(screen.getByText('第二条')).toBeVisible();
+  expect(closed).toEqual(['第一条']);
+  await expect.poll(() => closed, { timeout: 3000 }).toEqual(['第一条', '第二条']);
+  expect(screen.queryByText('第二条')).toBeNull();
 });
 
 it('in Chromium, the loading indicator shows a turning 32 px spinner above its text', async () => {

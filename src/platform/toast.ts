@@ -1,7 +1,3 @@
-// antd-mobile's toast stylesheet stays in the first load, ahead of the app's own toast look,
-// so the app's rules still win the cascade when the toast's code arrives later.
-import 'antd-mobile/es/components/toast/toast.css';
-
 export interface ToastOptions {
   /** Milliseconds on screen; the layer's default when absent. */
   duration?: number;
@@ -15,45 +11,46 @@ export interface ToastLayer {
 
 export const DEFAULT_TOAST_MS = 2000;
 
-type AntdToast = typeof import('antd-mobile/es/components/toast').default;
-
-let loaded: AntdToast | null = null;
-let loading: Promise<AntdToast> | null = null;
-
-// The toast, its mask and its animation library are loaded when the first toast is asked for.
-function loadToast(): Promise<AntdToast> {
-  loading ??= import('antd-mobile/es/components/toast').then(
-    (module) => {
-      loaded = module.default;
-      return loaded;
-    },
-    (error: unknown) => {
-      // Offline for a moment: the next toast tries again.
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
+/** The class of a shown toast's text. */
+export const TOAST_CLASS = 'ondrel-toast';
 
 /**
- * Centred toasts, one at a time: a new one replaces the one shown. Toasts asked for while the
- * code is still loading are handed over in order when it arrives, so the newest is the one
- * drawn and the ones it replaced report their close; one that cannot be loaded reports its
- * close at once.
+ * Centred toasts, one at a time: a new one replaces the one shown, which reports its close.
+ * Touches pass through to the page. Our own small element rather than antd-mobile's Toast,
+ * whose mask and animation library were the largest part of the code a first toast waited for.
  */
-export const antdToast: ToastLayer = {
-  show(text, options = {}) {
-    const show = (Toast: AntdToast) => {
-      Toast.show({
-        content: text,
-        position: 'center',
-        duration: options.duration ?? DEFAULT_TOAST_MS,
-        afterClose: options.onClose,
-        maskClassName: 'ondrel-toast',
-      });
-    };
-    if (loaded) show(loaded);
-    else loadToast().then(show, () => options.onClose?.());
-  },
-};
+export class CentredToast implements ToastLayer {
+  private shown: { el: HTMLElement; timer: ReturnType<typeof setTimeout>; onClose?: () => void } | null =
+    null;
+
+  show(text: string, options: ToastOptions = {}): void {
+    this.close();
+    const el = document.createElement('div');
+    el.className = TOAST_CLASS;
+    el.setAttribute('role', 'status');
+    el.setAttribute('aria-live', 'polite');
+    el.textContent = text;
+    document.body.appendChild(el);
+    const timer = setTimeout(() => this.close(), options.duration ?? DEFAULT_TOAST_MS);
+    this.shown = { el, timer, onClose: options.onClose };
+  }
+
+  /** Takes the shown toast away now, as its time running out would. */
+  close(): void {
+    const shown = this.shown;
+    if (!shown) return;
+    this.shown = null;
+    clearTimeout(shown.timer);
+    shown.el.remove();
+    shown.onClose?.();
+  }
+
+  /** Takes the toast away without its close callback (a test has ended). */
+  dispose(): void {
+    if (this.shown) {
+      clearTimeout(this.shown.timer);
+      this.shown.el.remove();
+    }
+    this.shown = null;
+  }
+}

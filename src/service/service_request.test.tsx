@@ -5,6 +5,7 @@ import { getBox } from '@/config/get_box';
 import { settings } from '@/config/settings';
 import { layers } from '@/platform';
 import { page } from '@/platform/navigator';
+import { TOAST_CLASS } from '@/platform/toast';
 import { flush, renderApp, stackNames } from '@/test/render_app';
 import { server } from '@/test/setup';
 import { type Envelope, ServiceRequest } from './service_request';
@@ -65,7 +66,7 @@ describe('ServiceRequest envelope', () => {
     expect(onSuccess).not.toHaveBeenCalled();
     expect(
       await screen.findByText(
-        (_c, el) => el?.classList.contains('adm-toast-main-text') === true && el.textContent === text,
+        (_c, el) => el?.classList.contains(TOAST_CLASS) === true && el.textContent === text,
       ),
     ).toBeInTheDocument();
   });

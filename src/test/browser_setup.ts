@@ -8,14 +8,14 @@ import { loginGuidePage } from '@/login_page/routes';
 import { layers } from '@/platform';
 import { browserMediaPicker } from '@/platform/media_picker';
 import { browserPermissions } from '@/platform/permissions';
-import { antdToast } from '@/platform/toast';
+import { CentredToast } from '@/platform/toast';
 import { freshLayers } from './fake_layers';
 
 beforeEach(async () => {
   localStorage.clear();
   await getBox.open();
   // Real Chromium: the browser's own picker and permission prompts are what these tests exercise.
-  Object.assign(layers, freshLayers(antdToast), {
+  Object.assign(layers, freshLayers(new CentredToast()), {
     permissions: browserPermissions,
     mediaPicker: browserMediaPicker,
   });

@@ -1,16 +1,16 @@
 import '@testing-library/jest-dom/vitest';
 import '@/platform/antd_setup';
 import { cleanup, configure } from '@testing-library/react';
-import { Dialog, Modal, reduceMotion, Toast } from 'antd-mobile';
+import { Dialog, Modal, reduceMotion } from 'antd-mobile';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { getBox } from '@/config/get_box';
 import { session } from '@/config/session';
 import { loginGuidePage } from '@/login_page/routes';
 import { layers } from '@/platform';
+import { CentredToast } from '@/platform/toast';
 import { resetDb } from '../../devserver/db.ts';
 import { handlers } from '../../devserver/handlers/index.ts';
-import { DomToast } from './dom_toast';
 import { freshLayers } from './fake_layers';
 
 reduceMotion();
@@ -27,15 +27,14 @@ beforeEach(async () => {
   await getBox.open();
   resetDb();
   // Every test starts on fresh layers: nothing one test swapped or spied on reaches the next.
-  Object.assign(layers, freshLayers(new DomToast()));
+  Object.assign(layers, freshLayers(new CentredToast()));
   session.setSignInPage(loginGuidePage);
 });
 
 afterEach(() => {
-  if (layers.toast instanceof DomToast) layers.toast.dispose();
+  if (layers.toast instanceof CentredToast) layers.toast.dispose();
   cleanup();
   server.resetHandlers();
-  Toast.clear();
   Dialog.clear();
   Modal.clear();
   document.body.innerHTML = '';
