@@ -1,12 +1,20 @@
+import type { ServerRecord } from '@/common/record';
+import type { ChatTarget } from '@/platform/messaging';
 import { lazyPage, route } from '@/platform/navigator';
 
 const pages = import.meta.glob([
-  './account/agreement_article.tsx',
-  './account/my_health_info.tsx',
-  './account/feed_back.tsx',
-  './account/my_collection.tsx',
-  './content/article_detail.tsx',
+  './account/*.tsx',
+  './address/*.tsx',
+  './content/*.tsx',
+  './meeting/*.tsx',
+  './message/*.tsx',
+  './order/*.tsx',
+  './provider/*.tsx',
+  './wallet/*.tsx',
+  '!./**/*.test.tsx',
 ]);
+
+// Account and messages.
 const AgreementArticle = lazyPage<typeof import('./account/agreement_article')>(
   pages,
   './account/agreement_article.tsx',
@@ -17,15 +25,92 @@ const MyHealthInfo = lazyPage<typeof import('./account/my_health_info')>(
 );
 const FeedBack = lazyPage<typeof import('./account/feed_back')>(pages, './account/feed_back.tsx');
 const MyCollection = lazyPage<typeof import('./account/my_collection')>(pages, './account/my_collection.tsx');
+const MyTeam = lazyPage<typeof import('./account/my_team')>(pages, './account/my_team.tsx');
+const MyFocus = lazyPage<typeof import('./account/my_focus')>(pages, './account/my_focus.tsx');
+const Setting = lazyPage<typeof import('./account/setting')>(pages, './account/setting.tsx');
+const LoginPassword = lazyPage<typeof import('./account/login_password')>(
+  pages,
+  './account/login_password.tsx',
+);
+const PaymentPassword = lazyPage<typeof import('./account/payment_password')>(
+  pages,
+  './account/payment_password.tsx',
+);
+const EditPhone = lazyPage<typeof import('./account/edit_phone')>(pages, './account/edit_phone.tsx');
+const ServiceConversation = lazyPage<typeof import('./message/service_conversation')>(
+  pages,
+  './message/service_conversation.tsx',
+);
+const MessageChat = lazyPage<typeof import('./message/message_chat')>(pages, './message/message_chat.tsx');
+const MessageCenter = lazyPage<typeof import('./message/message_center')>(
+  pages,
+  './message/message_center.tsx',
+);
+const SystemMessage = lazyPage<typeof import('./message/system_message')>(
+  pages,
+  './message/system_message.tsx',
+);
+// Content.
 const ArticleDetail = lazyPage<typeof import('./content/article_detail')>(
   pages,
   './content/article_detail.tsx',
 );
+const MyArticleOrVideo = lazyPage<typeof import('./content/my_article_or_video')>(
+  pages,
+  './content/my_article_or_video.tsx',
+);
+// Orders, addresses and wallet.
+const ShopOrder = lazyPage<typeof import('./order/shop_order')>(pages, './order/shop_order.tsx');
+const MyAddress = lazyPage<typeof import('./address/my_address')>(pages, './address/my_address.tsx');
+const MyBalance = lazyPage<typeof import('./wallet/my_balance')>(pages, './wallet/my_balance.tsx');
+const MyIntegral = lazyPage<typeof import('./wallet/my_integral')>(pages, './wallet/my_integral.tsx');
+// Meetings, counselling and provider pages.
+const HealthMeetingOrder = lazyPage<typeof import('./meeting/health_meeting_order')>(
+  pages,
+  './meeting/health_meeting_order.tsx',
+);
+const HeartOrder = lazyPage<typeof import('./meeting/heart_order')>(pages, './meeting/heart_order.tsx');
+const ApplyCenter = lazyPage<typeof import('./provider/apply_center')>(pages, './provider/apply_center.tsx');
+const ReserveOrder = lazyPage<typeof import('./provider/reserve_order')>(
+  pages,
+  './provider/reserve_order.tsx',
+);
 
 export const agreementArticlePage = route('/AgreementArticle', (id: number) => <AgreementArticle id={id} />);
-export const articleDetailPage = route('/ArticleDetail', (kind: number, id: number) => (
-  <ArticleDetail type={kind} id={id} />
-));
 export const myHealthInfoPage = route('/MyHealthInfo', () => <MyHealthInfo />);
 export const feedBackPage = route('/FeedBack', () => <FeedBack />);
 export const myCollectionPage = route('/MyCollection', () => <MyCollection />);
+export const myTeamPage = route('/MyTeam', () => <MyTeam />);
+export const myFocusPage = route('/MyFocus', () => <MyFocus />);
+/** Returns a value that is not null when the mine tab must reload. */
+export const settingPage = route('/Setting', (userInfo: ServerRecord) => <Setting userInfo={userInfo} />);
+export const loginPasswordPage = route('/LoginPassword', () => <LoginPassword />);
+/** `modify`: true changes the payment password (from the settings), false sets the first one. */
+export const paymentPasswordPage = route('/PaymentPassword', (modify: boolean) => (
+  <PaymentPassword modify={modify} />
+));
+export const editPhonePage = route('/EditPhone', () => <EditPhone />);
+export const serviceConversationPage = route('/ServiceConversation', () => <ServiceConversation />);
+export const messageChatPage = route('/MessageChat', (conversation: ChatTarget) => (
+  <MessageChat conversation={conversation} />
+));
+export const messageCenterPage = route('/MessageCenter', () => <MessageCenter />);
+export const systemMessagePage = route('/SystemMessage', () => <SystemMessage />);
+
+export const articleDetailPage = route('/ArticleDetail', (kind: number, id: number) => (
+  <ArticleDetail type={kind} id={id} />
+));
+/** `type`: 1 the user's articles, 2 their short videos. */
+export const myArticleOrVideoPage = route('/MyArticleOrVideo', (type: number) => (
+  <MyArticleOrVideo type={type} />
+));
+
+export const shopOrderPage = route('/ShopOrder', () => <ShopOrder />);
+export const myAddressPage = route('/MyAddress', () => <MyAddress />);
+export const myBalancePage = route('/MyBalance', () => <MyBalance />);
+export const myIntegralPage = route('/MyIntegral', () => <MyIntegral />);
+
+export const healthMeetingOrderPage = route('/HealthMeetingOrder', () => <HealthMeetingOrder />);
+export const heartOrderPage = route('/HeartOrder', () => <HeartOrder />);
+export const applyCenterPage = route('/ApplyCenter', () => <ApplyCenter />);
+export const reserveOrderPage = route('/ReserveOrder', () => <ReserveOrder />);

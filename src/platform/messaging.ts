@@ -181,3 +181,6 @@ export class FakeMessaging implements MessagingLayer {
   addMessageListener = offlineMessaging.addMessageListener;
   removeMessageListener = offlineMessaging.removeMessageListener;
 }
+
+/** The peer a chat view opens on: a one-to-one conversation and the name it shows. */
+export type ChatTarget = Pick<Conversation, 'conversationID' | 'userID' | 'showName'>;

@@ -1,0 +1,6 @@
+import { TitleOnlyPage } from '@/custom_widget/title_only_page';
+
+/** Until its own issue lands, a plain titled page. */
+export default function HealthMeetingOrder() {
+  return <TitleOnlyPage title="健康会议" />;
+}
