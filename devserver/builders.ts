@@ -3,6 +3,7 @@
 import type { Role } from '../src/common/role_record.ts';
 import type { Goods, GoodsComment, GoodsSku } from '../src/health_product_page/goods_record.ts';
 import type { HealthShop, HeartTeacher } from '../src/health_service_page/provider_records.ts';
+import type { TeamMember } from '../src/mine_page/account/team_records.ts';
 import type { Address } from '../src/mine_page/address/address_record.ts';
 import type { Content } from '../src/mine_page/content/content_record.ts';
 import type { ShopOrder } from '../src/mine_page/order/order_record.ts';
@@ -233,4 +234,10 @@ export function overridesFrom<T extends object>(
     overrides[field] = value as T[keyof T];
   }
   return { overrides };
+}
+
+// Team members.
+
+export function buildTeamMember(overrides: Partial<TeamMember> = {}): TeamMember {
+  return { avatar: DEMO_AVATAR, nickname: '新朋友', mobile: '138****0000', ...overrides };
 }

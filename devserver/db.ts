@@ -1,8 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import type { Role } from '../src/common/role_record.ts';
+import type { TeamMember } from '../src/mine_page/account/team_records.ts';
 import type { Content } from '../src/mine_page/content/content_record.ts';
-import { buildContent, buildRole } from './builders.ts';
-import { seedMessaging } from './messaging/store.ts';
+import type { SystemNotice } from '../src/mine_page/message/system_notice_record.ts';
+import { buildContent, buildRole, buildTeamMember, DEMO_AVATAR } from './builders.ts';
+import { CUSTOMER_SERVICE_ID, seedMessaging } from './messaging/store.ts';
 
 export interface HealthInfo {
   username: string;
@@ -131,6 +133,109 @@ export interface StoredObject {
   ownerId: number;
 }
 
+// --- Mine tab: each user's wallet. ---
+export interface Wallet {
+  /** The balance as the server formats it, two decimals. */
+  money: string;
+  score: number;
+}
+
+/** user id → wallet; a user without one (a fresh registration) has "0.00" and 0. */
+function seedWallets(): Map<number, Wallet> {
+  return new Map<number, Wallet>([
+    [1001, { money: '128.50', score: 360 }],
+    [1002, { money: '56.00', score: 80 }],
+    [1003, { money: '0.00', score: 0 }],
+  ]);
+}
+// --- end mine tab ---
+
+// --- Team and follows. ---
+/** A user's team: its size and the members listed. */
+export interface Team {
+  /** Counts the members' own invitees too, so it can exceed the members listed. */
+  count: number;
+  /** Newest first. */
+  members: TeamMember[];
+}
+
+const TEAM_NAMES = '张李王刘陈杨赵黄周吴徐孙胡朱高林何郭马罗梁宋郑谢韩';
+
+/** 1001 has more than two pages (10 rows) of members; the others have none yet. */
+function seedTeams(): Map<number, Team> {
+  const members = Array.from(TEAM_NAMES, (surname, i) =>
+    buildTeamMember({
+      nickname: `${surname}${i % 2 === 0 ? '先生' : '女士'}`,
+      // Another user's number is shown masked.
+      mobile: `139****${String(1201 + i)}`,
+      avatar: i % 5 === 4 ? '' : DEMO_AVATAR,
+    }),
+  );
+  return new Map([[1001, { count: members.length + 3, members }]]);
+}
+
+/** `userId` follows `byUserId`. */
+export interface Follow {
+  userId: number;
+  byUserId: number;
+}
+
+function seedFollows(): Follow[] {
+  return [
+    { userId: 1001, byUserId: 1003 },
+    { userId: 1001, byUserId: 1002 },
+    { userId: 1002, byUserId: 1001 },
+  ];
+}
+// --- end team and follows ---
+
+// --- Settings and account security. ---
+/** A payment password as kept: a salted scrypt hash, never the digits. */
+export interface PayPassword {
+  salt: string;
+  hash: string;
+}
+// --- end settings and account security ---
+
+// --- Messages and customer service. ---
+/** The customer-service account: it signs in like any user and answers the online chat. */
+const CUSTOMER_SERVICE: User = {
+  id: Number(CUSTOMER_SERVICE_ID),
+  mobile: '13800000000',
+  password: '123456',
+  nickname: '在线客服',
+  avatar: '',
+};
+
+// [title, content HTML, createtime], oldest first.
+const NOTICES: [string, string, string][] = [
+  [
+    '欢迎加入Ondrel健康社区',
+    '<p>感谢您的注册！完善健康档案后，可获得更贴心的健康建议。</p>',
+    '2024-03-01 09:00',
+  ],
+  ['健康讲座预告', '<p>本周六晚七点，<b>中医专家</b>线上讲解春季养生。</p>', '2024-03-03 10:00'],
+  [
+    '积分规则调整',
+    '<p>自4月1日起，每日签到积分调整为<span style="color: #A68852">5分</span>。</p>',
+    '2024-03-05 12:00',
+  ],
+  ['系统维护通知', '<p>3月8日凌晨2点至4点系统维护，期间暂停服务。</p>', '2024-03-07 18:00'],
+  ['新功能上线', '<p>短视频支持收藏啦，快去试试吧。</p>', '2024-03-09 09:30'],
+  ['健康小贴士', '<ul><li>多喝温水</li><li>规律作息</li></ul>', '2024-03-11 08:00'],
+  ['会员权益升级', '<p>高级会员可免费参加每月一次的健康讲堂。</p>', '2024-03-13 15:00'],
+  ['隐私协议更新', '<p>我们更新了隐私协议，请在“设置”中查看。</p>', '2024-03-15 11:00'],
+  ['春季义诊活动', '<p>3月20日社区义诊，欢迎报名参加。</p>', '2024-03-17 16:00'],
+  ['订单服务升级', '<p>健康产品订单支持查看物流进度。</p>', '2024-03-19 10:30'],
+  ['心理咨询开放预约', '<p>心理咨询师每晚八点后开放预约。</p>', '2024-03-21 20:00'],
+  ['清明假期客服安排', '<p>清明假期客服在线时间为9:00-18:00。</p>', '2024-03-30 09:00'],
+];
+
+function seedSystemNotices(): SystemNotice[] {
+  return NOTICES.map(([title, content, createtime], i) => ({ id: i + 1, title, content, createtime }));
+}
+// --- end messages and customer service ---
+
 function seed() {
   const users: User[] = [
     {
@@ -156,6 +261,7 @@ function seed() {
       avatar: '',
       openid: 'wx_sandbox_bound',
     },
+    CUSTOMER_SERVICE,
   ];
   const pages = new Map<number, TextPage>(PAGES.map(([id, title, content]) => [id, { id, title, content }]));
   return {
@@ -166,6 +272,10 @@ function seed() {
     nextUserId: 2001,
     /** The messaging service's profiles, conversations and unread counts. */
     im: seedMessaging(),
+    /** The system-message list, oldest first. */
+    systemNotices: seedSystemNotices(),
+    customerServiceUserId: CUSTOMER_SERVICE.id,
+    servicePhone: '400-800-1234',
     /** user id → provider roles */
     roles: new Map<number, Role[]>([
       [
@@ -196,6 +306,14 @@ function seed() {
     ossObjects: new Map<string, StoredObject>(),
     /** user id → the position last reported */
     positions: new Map<number, { lat: number; lng: number }>(),
+    /** user id → payment password */
+    payPasswords: new Map<number, PayPassword>(),
+    /** user id → their team */
+    teams: seedTeams(),
+    /** Who follows whom, oldest first. */
+    follows: seedFollows(),
+    /** The mine tab's balances and points, by user id. */
+    wallets: seedWallets(),
   };
 }
 

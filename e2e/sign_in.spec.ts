@@ -1,24 +1,5 @@
-import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
-import { apiOrigin, expect, test } from './fixtures';
-
-/**
- * Starts the app as a returning user whose sign-in the server no longer knows: the
- * first request that needs it (the position report) meets a 401, and the sign-in guide
- * replaces everything.
- */
-async function startSignedOut(page: Page, context: BrowserContext) {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude: 30.2741, longitude: 120.1551 });
-  await context.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('ondrel:isFirst', 'false');
-    localStorage.setItem('ondrel:userid', '"1002"');
-    localStorage.setItem('ondrel:token', '"no-longer-valid"');
-  });
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: '手机号登录' })).toBeVisible({ timeout: 10_000 });
-}
+import type { APIRequestContext, Page } from '@playwright/test';
+import { apiOrigin, expect, signInByPhone, startSignedOut, test } from './fixtures';
 
 async function smsCode(request: APIRequestContext, mobile: string, event: string): Promise<string> {
   const answer = await request.get(`${apiOrigin()}/__dev/sms`, { params: { mobile, event } });
@@ -79,11 +60,7 @@ test('register with a verification code, sign out, sign in by phone and password
 test('a wrong password shows the server’s message and stays on the page', async ({ page, context }) => {
   await startSignedOut(page, context);
   await page.screenshot({ path: 'test-results/screens/login_guide.png' });
-  await page.getByRole('button', { name: '手机号登录' }).click();
-  await page.getByPlaceholder('请输入手机号').fill('13800000001');
-  await page.getByPlaceholder('请输入密码').fill('wrong');
-  await page.getByText('我已阅读并同意').click();
-  await page.getByRole('button', { name: '立即登录' }).click();
+  await signInByPhone(page, '13800000001', 'wrong');
   await expect(page.getByText('密码错误')).toBeVisible();
   await expect(page.getByRole('button', { name: '立即登录' })).toBeVisible();
   expect(await stored(page, 'token')).toBeNull();

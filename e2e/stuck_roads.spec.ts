@@ -1,4 +1,4 @@
-import { apiOrigin, expect, test } from './fixtures';
+import { apiOrigin, expect, signInByPhone, test } from './fixtures';
 
 test('a back press while the first tab is still loading asks for a second press instead of leaving', async ({
   page,
@@ -35,11 +35,7 @@ test('a 401 from the consent card’s agreement link leads to a sign-in that wor
   await expect(page.getByRole('button', { name: '手机号登录' })).toBeVisible({ timeout: 10_000 });
   await page.unroute('**/api/index/getPageList*');
 
-  await page.getByRole('button', { name: '手机号登录' }).click();
-  await page.getByPlaceholder('请输入手机号').fill('13800000001');
-  await page.getByPlaceholder('请输入密码').fill('123456');
-  await page.getByText('我已阅读并同意').click();
-  await page.getByRole('button', { name: '立即登录' }).click();
+  await signInByPhone(page, '13800000001', '123456');
   await expect(page.getByText('登录成功')).toBeVisible();
   await expect(page.getByRole('tab')).toHaveCount(5);
   const userId = await page.evaluate(() => JSON.parse(localStorage.getItem('ondrel:userid') ?? 'null'));

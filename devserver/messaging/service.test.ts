@@ -229,4 +229,58 @@ describe('conversations', () => {
     expect((await hook('/__dev/im/send', { from: '1001', to: '1001', text: 'x' })).status).toBe(400);
     expect((await hook('/__dev/im/unread', { userId: '1001', count: -1 })).status).toBe(400);
   });
+
+  it('pages back through the history with the oldest message held as the cursor', async () => {
+    const a = client();
+    await a.layer.login('1001', UserSigGenerator.genSig('1001'));
+    for (let i = 0; i < 5; i++) await a.layer.sendC2CTextMessage('1002', `第${i}条`);
+    const latest = await a.layer.getC2CMessageList('1002', 3);
+    expect(latest.map((m) => m.text)).toEqual(['第2条', '第3条', '第4条']);
+    const earlier = await a.layer.getC2CMessageList('1002', 3, latest[0].msgID);
+    expect(earlier.map((m) => m.text)).toEqual(['好的，我帮你占个座。', '第0条', '第1条']);
+    const start = await a.layer.getC2CMessageList('1002', 3, earlier[0].msgID);
+    expect(start.map((m) => m.text)).toEqual(['今天的养生讲座你去吗？', '去的，晚上七点见。']);
+    // Another pair's message is no cursor into this conversation.
+    const theirs = (await a.layer.getC2CMessageList(CUSTOMER_SERVICE_ID))[0].msgID;
+    expect(await a.layer.getC2CMessageList('1002', 3, theirs)).toEqual([]);
+  });
+
+  it('a read mark lowers that conversation and the total, and pushes both to the reader', async () => {
+    const a = client();
+    const lists: [string, number][][] = [];
+    a.layer.addConversationListener({
+      onTotalUnreadMessageCountChanged() {},
+      onConversationChanged: (list) => lists.push(list.map((c) => [c.userID, c.unreadCount])),
+    });
+    await a.layer.login('1001', UserSigGenerator.genSig('1001'));
+    await vi.waitFor(() => expect(a.counts).toEqual([3]));
+    await a.layer.markC2CMessageAsRead(CUSTOMER_SERVICE_ID);
+    await vi.waitFor(() => expect(a.counts).toEqual([3, 2]));
+    expect(lists.at(-1)).toEqual([
+      ['1002', 2],
+      [CUSTOMER_SERVICE_ID, 0],
+    ]);
+  });
+
+  it('stamps the connection’s own user as the sender, whatever the frame says', async () => {
+    const a = client();
+    const b = client();
+    await a.layer.login('1001', UserSigGenerator.genSig('1001'));
+    await b.layer.login('1002', UserSigGenerator.genSig('1002'));
+    const socket = new WebSocket(url);
+    await new Promise((resolve) => socket.addEventListener('open', resolve));
+    const answers: unknown[] = [];
+    socket.addEventListener('message', (event) => answers.push(JSON.parse(String(event.data))));
+    const send = (frame: object) => socket.send(JSON.stringify(frame));
+    send({
+      id: 1,
+      op: 'login',
+      sdkAppId: devDefaults.imSdkAppId,
+      userId: '1003',
+      userSig: UserSigGenerator.genSig('1003'),
+    });
+    send({ id: 2, op: 'sendC2CText', userID: '1002', text: '冒充', sender: '1001', from: '1001' });
+    await vi.waitFor(() => expect(b.messages.map((m) => [m.sender, m.text])).toEqual([['1003', '冒充']]));
+    socket.close();
+  });
 });

@@ -146,7 +146,9 @@ export class MessagingService {
       case 'getC2CMessageList': {
         const count =
           typeof args.count === 'number' ? Math.min(100, Math.max(1, Math.floor(args.count))) : 20;
-        return isUserId(args.userID) ? done(messagesBetween(store, me, args.userID, count)) : badArgument();
+        const { userID, before } = args;
+        if (!isUserId(userID) || (before !== undefined && typeof before !== 'string')) return badArgument();
+        return done(messagesBetween(store, me, userID, count, before));
       }
       case 'sendC2CText': {
         const { userID, text } = args;

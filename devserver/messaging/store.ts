@@ -101,10 +101,21 @@ export function messageFor(viewer: string, message: ImMessage): MessageFrame {
 const between = (m: ImMessage, a: string, b: string) =>
   (m.from === a && m.to === b) || (m.from === b && m.to === a);
 
-/** The latest `count` messages between the two, oldest first. */
-export function messagesBetween(store: ImStore, viewer: string, peer: string, count: number): MessageFrame[] {
+/**
+ * The latest `count` messages between the two, oldest first; with `before`, the `count`
+ * just before that message (none when it is not one of theirs).
+ */
+export function messagesBetween(
+  store: ImStore,
+  viewer: string,
+  peer: string,
+  count: number,
+  before?: string,
+): MessageFrame[] {
   const all = store.messages.filter((m) => between(m, viewer, peer));
-  return all.slice(Math.max(0, all.length - count)).map((m) => messageFor(viewer, m));
+  const end = before === undefined ? all.length : all.findIndex((m) => m.msgID === before);
+  if (end < 0) return [];
+  return all.slice(Math.max(0, end - count), end).map((m) => messageFor(viewer, m));
 }
 
 /** The owner's conversations, the latest first: every peer with a message or an unread count. */

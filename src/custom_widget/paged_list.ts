@@ -153,3 +153,12 @@ export function usePagedList<T = ServerRecord>(options: PagedListOptions<T>): Pa
 
   return { rows: view.rows, hasMore: view.hasMore, refresh, loadMore, reload };
 }
+
+/** `CustomRefresh`'s props for a paged list: `<CustomRefresh {...refreshProps(list)}>`. */
+export function refreshProps(list: PagedList<unknown>) {
+  return {
+    itemCount: list.rows.length,
+    onRefresh: list.refresh,
+    onLoad: list.hasMore ? list.loadMore : undefined,
+  };
+}

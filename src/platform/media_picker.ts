@@ -22,6 +22,14 @@ export interface MediaPickerLayer {
   readVideo(file: File): Promise<VideoInfo | null>;
   /** A URL that an <img> or <video> can show the file by. */
   localUrl(file: File): string;
+  /** Saves the picture at the URL as a file on the phone; false when it could not be fetched. */
+  saveImage(url: string): Promise<boolean>;
+}
+
+/** The saved file's name: the URL's last path segment, or a made-up one. */
+function saveName(url: URL): string {
+  const last = decodeURIComponent(url.pathname.split('/').pop() ?? '');
+  return /^[\w.-]+\.\w+$/.test(last) ? last : `image_${Date.now()}.png`;
 }
 
 /** How long a video may take to give its metadata or first frame before we go on without. */
@@ -108,6 +116,32 @@ export const browserMediaPicker: MediaPickerLayer = {
   localUrl(file) {
     return URL.createObjectURL(file);
   },
+
+  async saveImage(url) {
+    let blob: Blob;
+    let target: URL;
+    try {
+      target = new URL(url, document.baseURI);
+      if (target.protocol !== 'http:' && target.protocol !== 'https:') return false;
+      const response = await fetch(target);
+      if (!response.ok) return false;
+      blob = await response.blob();
+    } catch {
+      return false;
+    }
+    // A cross-origin URL cannot be downloaded by name; a blob of this page can.
+    const objectUrl = URL.createObjectURL(blob);
+    const link = document.createElement('a');
+    link.href = objectUrl;
+    link.download = saveName(target);
+    link.hidden = true;
+    document.body.append(link);
+    link.click();
+    link.remove();
+    // The download has taken the blob once the click has been handled.
+    setTimeout(() => URL.revokeObjectURL(objectUrl), 1000);
+    return true;
+  },
 };
 
 /** A scripted picker for tests: hands out `next` (null is a cancel) and records what was asked. */
@@ -129,5 +163,17 @@ export class FakeMediaPicker implements MediaPickerLayer {
 
   localUrl(file: File): string {
     return `blob:test/${file.name}`;
+  }
+
+  /** What the next saves answer; set `saving` to a promise to hold them until it settles. */
+  saveResult = true;
+  saving: Promise<unknown> | null = null;
+  /** The URLs asked to be saved, in order. */
+  readonly saved: string[] = [];
+
+  async saveImage(url: string): Promise<boolean> {
+    this.saved.push(url);
+    if (this.saving) await this.saving;
+    return this.saveResult;
   }
 }

@@ -207,8 +207,9 @@ export class WsMessaging implements MessagingLayer {
     return reply.code === 0 ? readList(reply.data, readConversation) : [];
   }
 
-  async getC2CMessageList(userID: string, count = 20): Promise<ChatMessage[]> {
-    const reply = await this.signedIn('getC2CMessageList', { userID, count });
+  async getC2CMessageList(userID: string, count = 20, before?: string): Promise<ChatMessage[]> {
+    const args = before === undefined ? { userID, count } : { userID, count, before };
+    const reply = await this.signedIn('getC2CMessageList', args);
     return reply.code === 0 ? readList(reply.data, readMessage) : [];
   }
 

@@ -1,6 +1,43 @@
-import { TitleOnlyPage } from '@/custom_widget/title_only_page';
+import { useState } from 'react';
+import { useSmsCode } from '@/common/sms';
+import { useGuardedSubmit } from '@/common/submit_guard';
+import { NavKey } from '@/config/nav_key';
+import { CodeButton } from '@/custom_widget/code_button';
+import { MyAppBar } from '@/custom_widget/my_app_bar';
+import { FormPage, InputStrip, SubmitButton } from '@/login_page/form_parts';
+import { showToast } from '@/platform';
+import { usePageEntry } from '@/platform/navigator_host';
+import { postBody } from '@/service/request_body';
 
-/** Until its own issue lands, a plain titled page. */
+/** Moves the account to a new phone; closes with the new number. */
 export default function EditPhone() {
-  return <TitleOnlyPage title="修改手机号" />;
+  const entry = usePageEntry();
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const sms = useSmsCode('changemobile', () => phone);
+  const submit = useGuardedSubmit();
+
+  const submitRequest = () =>
+    submit(async () => {
+      if (!phone || !code) return showToast('信息不完整');
+      if (!(await postBody('/api/user/changemobile', { mobile: phone, captcha: code }))) return;
+      showToast('修改成功');
+      NavKey.navKey.remove(entry, phone);
+    });
+
+  return (
+    <>
+      <MyAppBar title="修改手机号" />
+      <FormPage>
+        <InputStrip kind="phone" value={phone} onChange={setPhone} />
+        <InputStrip
+          kind="code"
+          value={code}
+          onChange={setCode}
+          trailing={<CodeButton count={sms.count} onTap={sms.getSmsCodeRequest} />}
+        />
+        <SubmitButton text="确定" onTap={submitRequest} />
+      </FormPage>
+    </>
+  );
 }

@@ -1,44 +1,20 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { http } from 'msw';
+import { describe, expect, it } from 'vitest';
 import { bus } from '@/config/event';
 import { session } from '@/config/session';
 import { layers } from '@/platform';
 import { page } from '@/platform/navigator';
 import { findVisibleText, renderApp, stackNames } from '@/test/render_app';
+import { footerAlwaysVisible, sentRequests } from '@/test/requests';
 import { server } from '@/test/setup';
 import { db, issueToken } from '../../../devserver/db.ts';
+import { api } from '../../../devserver/envelope.ts';
 import { myCollectionPage } from '../routes';
-
-const offsetParent = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetParent')!;
-afterEach(() => {
-  Object.defineProperty(HTMLElement.prototype, 'offsetParent', offsetParent);
-});
-
-// jsdom lays nothing out: the load-more footer always counts as on screen.
-function footerAlwaysVisible() {
-  Object.defineProperty(HTMLElement.prototype, 'offsetParent', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.parentElement;
-    },
-  });
-}
 
 const titleOf = (contentId: number) => db.contents.find((c) => c.id === contentId)!.title;
 const ownIds = () => db.collections.filter((c) => c.userId === 1001).map((c) => c.contentId);
 const rowsShown = () => screen.queryAllByText('删除').length;
-
-function sentRequests() {
-  const sent: string[] = [];
-  server.events.on('request:start', async ({ request }) => {
-    const url = new URL(request.url);
-    const body = request.method === 'POST' ? await request.clone().text() : url.search.slice(1);
-    const fields = new URLSearchParams(body);
-    fields.delete('token');
-    sent.push(`${url.pathname} ${fields}`);
-  });
-  return sent;
-}
 
 async function openCollection() {
   session.setToken(issueToken(1001));
@@ -87,6 +63,42 @@ describe('MyCollection', () => {
     expect(screen.getByText(titleOf(newest))).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByText(titleOf(newest))).toBeNull(), { timeout: 3000 });
     expect(sent.at(-1)).toBe('/api/health/my/collectList page=1');
+    expect(ownIds()).not.toContain(newest);
+  });
+
+  it('a second "删除" on the row while its request runs or its toast shows sends nothing', async () => {
+    const sent = sentRequests();
+    let answer: () => void = () => {};
+    const answered = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    server.use(
+      http.post(api('/api/health/content/collect'), async () => {
+        await answered;
+        // On to the development server's own answer.
+        return undefined;
+      }),
+    );
+    await openCollection();
+    const newest = ownIds().at(-1)!;
+    const row = (await screen.findByText(titleOf(newest))).closest('[class*=row]') as HTMLElement;
+    const deleteTap = async () => {
+      act(() => within(row).getByText('删除').click());
+      await new Promise((r) => setTimeout(r, 50));
+      if (screen.queryByText('确定要取消收藏吗？')) act(() => screen.getByText('确定').click());
+    };
+
+    await deleteTap();
+    await deleteTap();
+    answer();
+    expect(await screen.findByText('删除成功')).toBeInTheDocument();
+    await deleteTap();
+
+    await waitFor(() => expect(screen.queryByText(titleOf(newest))).toBeNull(), { timeout: 3000 });
+    expect(sent.filter((r) => r.startsWith('/api/health/content/collect'))).toEqual([
+      `/api/health/content/collect content_id=${newest}`,
+    ]);
+    // Still removed: no second toggle collected it again.
     expect(ownIds()).not.toContain(newest);
   });
 
