@@ -1,5 +1,6 @@
-import { Button } from 'antd-mobile';
 import { Component, type ReactNode } from 'react';
+import { CustomButton } from '@/custom_widget/custom_button';
+import { buttonPresets } from '@/custom_widget/theme';
 import { layers } from '@/platform';
 import styles from './chunk_recovery.module.css';
 
@@ -69,9 +70,9 @@ export function LoadFailurePage({ onRetry }: { onRetry: () => void }) {
     <div className={styles.page} role="alert">
       <div className={styles.title}>页面加载失败</div>
       <div className={styles.text}>网络不稳定或应用已更新，请重试</div>
-      <Button className={styles.retry} color="primary" shape="rounded" onClick={onRetry}>
-        重试
-      </Button>
+      <div className={styles.retry}>
+        <CustomButton text="重试" width={360} height={84} {...buttonPresets.accent} onTap={onRetry} />
+      </div>
     </div>
   );
 }
