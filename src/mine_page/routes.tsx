@@ -55,6 +55,10 @@ const ArticleDetail = lazyPage<typeof import('./content/article_detail')>(
   pages,
   './content/article_detail.tsx',
 );
+const HealthArticleAdd = lazyPage<typeof import('./content/health_article_add')>(
+  pages,
+  './content/health_article_add.tsx',
+);
 const MyArticleOrVideo = lazyPage<typeof import('./content/my_article_or_video')>(
   pages,
   './content/my_article_or_video.tsx',
@@ -99,6 +103,10 @@ export const systemMessagePage = route('/SystemMessage', () => <SystemMessage />
 
 export const articleDetailPage = route('/ArticleDetail', (kind: number, id: number) => (
   <ArticleDetail type={kind} id={id} />
+));
+/** `type`: 0 a health article, 1 a short video; with `id` it edits that content. Returns true once saved. */
+export const healthArticleAddPage = route('/HealthArticleAdd', (type: number, id?: number) => (
+  <HealthArticleAdd type={type} id={id} />
 ));
 /** `type`: 1 the user's articles, 2 their short videos. */
 export const myArticleOrVideoPage = route('/MyArticleOrVideo', (type: number) => (
