@@ -3,7 +3,7 @@ import type { Role } from '../src/common/role_record.ts';
 import type { TeamMember } from '../src/mine_page/account/team_records.ts';
 import type { Content } from '../src/mine_page/content/content_record.ts';
 import type { SystemNotice } from '../src/mine_page/message/system_notice_record.ts';
-import { buildContent, buildRole, buildTeamMember, DEMO_AVATAR } from './builders.ts';
+import { buildContent, buildRole, buildTeamMember, DEMO_AVATAR, DEMO_PICTURE } from './builders.ts';
 import { CUSTOMER_SERVICE_ID, seedMessaging } from './messaging/store.ts';
 
 export interface HealthInfo {
@@ -236,6 +236,151 @@ function seedSystemNotices(): SystemNotice[] {
 }
 // --- end messages and customer service ---
 
+// --- Publishing and own content. ---
+/** Review status of a user's content: 0 waiting, 1 approved, 2 rejected. */
+export type ReviewStatus = 0 | 1 | 2;
+
+// [id, type, title, createtime, author id, status]: own contents still in review or rejected.
+const OWN_CONTENTS: [number, number, string, string, number, ReviewStatus][] = [
+  [41, 1, '膝关节的居家养护', '2024-04-01 08:20', 1001, 0],
+  [42, 2, '晨起五分钟拉伸', '2024-04-02 07:10', 1001, 0],
+  [43, 1, '三伏天喝冷饮治百病', '2024-04-03 13:00', 1001, 2],
+  [44, 2, '一招根治颈椎病', '2024-04-04 16:40', 1001, 2],
+  [45, 1, '饭后散步的正确方式', '2024-04-05 19:30', 1002, 0],
+];
+
+function seedOwnContents(): Content[] {
+  return OWN_CONTENTS.map(([id, type, title, createtime, userId]) =>
+    buildContent({
+      id,
+      type,
+      title,
+      createtime,
+      user_id: userId,
+      nickname: userId === 1001 ? '健康达人' : '养生小助手',
+      short: type === 1 ? '' : VIDEO,
+      content: `${title}：以上内容供参考。`,
+      like_give: 0,
+      like_count: 0,
+      collect: 0,
+      recomment: 0,
+    }),
+  );
+}
+
+/** content id → review status; a content without one (the seeded public ones) is approved. */
+function seedReviews(): Map<number, ReviewStatus> {
+  return new Map(OWN_CONTENTS.map(([id, , , , , status]) => [id, status]));
+}
+// --- end publishing and own content ---
+
+// --- Content detail: platform articles, shop articles, comments and likes. ---
+const RICH_BODY = (heading: string, lead: string) =>
+  `<h2>${heading}</h2><p>${lead}</p><h3>要点</h3><ul><li>作息规律，早睡早起</li><li>饮食清淡，少油少盐</li><li>每天适量运动半小时</li></ul><p><img src="${DEMO_PICTURE}" alt="配图"></p><p style="color: #A68852">以上内容仅供参考，具体请遵医嘱。</p>`;
+
+// [id, type, title, createtime, body HTML]: hall articles (3), hall videos (4) and a course (5).
+const PLATFORM_CONTENTS: [number, number, string, string, string][] = [
+  [21, 3, '四季养生总论', '2024-03-10 09:00', RICH_BODY('四季养生总论', '顺应四时，是中医养生的根本。')],
+  [22, 3, '科学饮水指南', '2024-03-12 10:00', RICH_BODY('科学饮水指南', '成年人每天宜饮水1500至1700毫升。')],
+  [23, 4, '健康馆晨练示范', '2024-03-14 07:30', '<p>跟随老师一起做晨练，唤醒身体。</p>'],
+  [
+    24,
+    5,
+    '高血压人群的饮食课',
+    '2024-03-16 19:00',
+    RICH_BODY('高血压人群的饮食课', '控制钠盐摄入是第一步。'),
+  ],
+];
+
+function seedPlatformContents(): Content[] {
+  return PLATFORM_CONTENTS.map(([id, type, title, createtime, content]) =>
+    buildContent({
+      id,
+      type,
+      title,
+      createtime,
+      content,
+      short: type === 3 ? '' : VIDEO,
+      // The platform publishes these; no account stands behind them.
+      user_id: null,
+      avatar: '',
+      nickname: '',
+    }),
+  );
+}
+
+// [id, title, createtime_text, body HTML]: the articles of the health-autonomy lists.
+const SHOP_ARTICLES: [number, string, string, string][] = [
+  [1, '社区健康自治公约', '2024-03-05', RICH_BODY('社区健康自治公约', '共建健康社区，从每一位居民做起。')],
+  [2, '慢病管理小组招募', '2024-03-08', '<p>面向高血压、糖尿病人群，每周组织一次健康分享。</p>'],
+  [3, '健康自测方法', '2024-03-11', RICH_BODY('健康自测方法', '在家也能做的几项简单自测。')],
+];
+
+function seedShopArticles(): Content[] {
+  return SHOP_ARTICLES.map(([id, title, createtime_text, content]) =>
+    buildContent({
+      id,
+      type: null,
+      title,
+      createtime_text,
+      content,
+      user_id: null,
+      avatar: '',
+      nickname: '',
+    }),
+  );
+}
+
+/** A comment or, with a `pid`, a reply to one; new top-level comments wait for review. */
+export interface StoredComment {
+  id: number;
+  contentId: number;
+  userId: number;
+  /** 0 for a top-level comment. */
+  pid: number;
+  content: string;
+  pictures: string[];
+  createtime: string;
+  approved: boolean;
+}
+
+/** `userId` likes `contentId`. */
+export interface Like {
+  userId: number;
+  contentId: number;
+}
+
+// [id, content id, user id, pid, text, pictures, createtime]
+const COMMENTS: [number, number, number, number, string, string[], string][] = [
+  [1, 3, 1002, 0, '很实用，试了第二条，睡得踏实多了。', [], '2024-03-21 08:10'],
+  [2, 3, 1003, 0, '睡前泡脚也有帮助，分享一下我的泡脚盆。', [DEMO_PICTURE, DEMO_PICTURE], '2024-03-21 20:30'],
+  [3, 3, 1001, 2, '谢谢分享，水温别太高哦。', [], '2024-03-21 21:00'],
+  [4, 2, 1001, 0, '跟着练了一周，肩膀轻松了。', [], '2024-03-20 07:40'],
+  [5, 2, 1002, 4, '坚持下去效果更好！', [], '2024-03-20 09:00'],
+  [6, 21, 1001, 0, '讲得很系统，收藏了。', [], '2024-03-11 12:00'],
+];
+
+function seedComments(): StoredComment[] {
+  return COMMENTS.map(([id, contentId, userId, pid, content, pictures, createtime]) => ({
+    id,
+    contentId,
+    userId,
+    pid,
+    content,
+    pictures,
+    createtime,
+    approved: true,
+  }));
+}
+
+function seedLikes(): Like[] {
+  return [
+    { userId: 1001, contentId: 2 },
+    { userId: 1002, contentId: 3 },
+  ];
+}
+// --- end content detail ---
+
 function seed() {
   const users: User[] = [
     {
@@ -289,7 +434,15 @@ function seed() {
       [1002, [buildRole({ group_id: 2, group_name: '普通会员', username: '养生小助手', level_name: '' })]],
     ]),
     /** Articles, short videos and courses. */
-    contents: seedContents(),
+    contents: [...seedContents(), ...seedOwnContents(), ...seedPlatformContents()],
+    /** Shop articles of the health-autonomy lists. */
+    shopArticles: seedShopArticles(),
+    /** Comments and replies, oldest first. */
+    comments: seedComments(),
+    nextCommentId: 101,
+    likes: seedLikes(),
+    /** Review status of contents, by content id. */
+    reviews: seedReviews(),
     nextContentId: 101,
     collections: seedCollections(),
     nextCollectionId: 601,

@@ -89,7 +89,10 @@ export const contentHandlers = [
     const content = db.contents.find((c) => c.id === contentId);
     if (!content) return fail('内容不存在');
     const collected = toggleCollection(user, content, contentId);
-    return ok(null, collected ? '收藏成功' : '已取消收藏');
+    return ok(
+      { is_collect: collected ? 1 : 0, collect_count: content.collect },
+      collected ? '收藏成功' : '已取消收藏',
+    );
   }),
 
   // Development hook: adds rows for end-to-end scenarios, e.g.

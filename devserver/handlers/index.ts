@@ -1,6 +1,8 @@
 import type { RequestHandler } from 'msw';
 import { accountHandlers } from './account.ts';
 import { contentHandlers } from './content.ts';
+import { contentDetailHandlers } from './content_detail.ts';
+import { contentPublishHandlers } from './content_publish.ts';
 import { indexPageHandlers } from './index_pages.ts';
 import { messageHandlers } from './messages.ts';
 import { mineHandlers } from './mine.ts';
@@ -22,6 +24,8 @@ export const handlers: RequestHandler[] = [
   ...ossHandlers,
   ...userLocationHandlers,
   ...contentHandlers,
+  ...contentDetailHandlers,
+  ...contentPublishHandlers,
   ...teamHandlers,
   ...mineHandlers,
   ...messageHandlers,

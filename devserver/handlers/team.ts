@@ -81,9 +81,9 @@ export const teamHandlers = [
     const index = db.follows.findIndex((f) => f.userId === user.id && f.byUserId === byUserId);
     if (index >= 0) {
       db.follows.splice(index, 1);
-      return ok(null, '已取消关注');
+      return ok({ is_follow: 0 }, '已取消关注');
     }
     db.follows.push({ userId: user.id, byUserId });
-    return ok(null, '关注成功');
+    return ok({ is_follow: 1 }, '关注成功');
   }),
 ];

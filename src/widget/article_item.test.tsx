@@ -1,8 +1,9 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { readContent } from '@/mine_page/content/content_record';
 import { page } from '@/platform/navigator';
 import { renderApp, stackNames } from '@/test/render_app';
+import { sentRequests } from '@/test/requests';
 import { ArticleItem, articleCardType, getImage, getTime } from './article_item';
 
 const row = readContent({
@@ -36,17 +37,18 @@ describe('ArticleItem card types', () => {
 
 describe('ArticleItem', () => {
   it.each([
-    [1, row.image, row.createtime_text, '详情类型：3，内容编号：12'],
-    [4, row.conver, row.createtime, '详情类型：1，内容编号：12'],
+    [1, row.image, row.createtime_text, '/api/dazodedi/article/details id=12'],
+    [4, row.conver, row.createtime, '/api/index/getContent id=12'],
   ])(
     'card type %i shows its picture and time and opens its detail kind',
-    async (cardType, src, time, shown) => {
+    async (cardType, src, time, detailRequest) => {
+      const sent = sentRequests();
       renderApp(page('/HomePage', <ArticleItem cardType={cardType} data={row} />));
       expect(document.querySelector('img')).toHaveAttribute('src', src);
       expect(document.querySelector('img')).toHaveAttribute('loading', 'lazy');
       expect(screen.getByText(time)).toBeInTheDocument();
       act(() => screen.getByText(row.title).click());
-      expect(await screen.findByText(shown)).toBeInTheDocument();
+      await waitFor(() => expect(sent).toContain(detailRequest));
       expect(screen.getByText('详情')).toBeInTheDocument();
       expect(stackNames()).toEqual(['/HomePage', '/ArticleDetail']);
     },

@@ -1,8 +1,9 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { readContent } from '@/mine_page/content/content_record';
 import { page } from '@/platform/navigator';
 import { renderApp, stackNames } from '@/test/render_app';
+import { sentRequests } from '@/test/requests';
 import {
   isVideoType,
   MyArticleItem,
@@ -53,16 +54,22 @@ describe('MyArticleItem', () => {
       'a collection record opens its content_id',
       3,
       { id: 7, content_id: '21', type: 4, title: '收藏的视频' },
-      '详情类型：1，内容编号：21',
+      '/api/index/getContent id=21',
     ],
-    ['a record of another type opens detail kind 0', 1, { ...own, type: 9 }, '详情类型：0，内容编号：40'],
-  ])('%s', async (_name, cardType, item, shown) => {
+    ['a record of another type opens detail kind 0, which asks for nothing', 1, { ...own, type: 9 }, null],
+  ])('%s', async (_name, cardType, item, detailRequest) => {
+    const sent = sentRequests();
     renderApp(
       page('/MyCollection', <MyArticleItem cardType={cardType} item={readContent(item)} onDelete={noop} />),
     );
     act(() => screen.getByText(item.title).click());
-    expect(await screen.findByText(shown)).toBeInTheDocument();
-    expect(stackNames()).toEqual(['/MyCollection', '/ArticleDetail']);
+    await waitFor(() => expect(stackNames()).toEqual(['/MyCollection', '/ArticleDetail']));
+    if (detailRequest) await waitFor(() => expect(sent).toContain(detailRequest));
+    else {
+      expect(await screen.findByText('详情')).toBeInTheDocument();
+      await new Promise((r) => setTimeout(r, 100));
+      expect(sent).toEqual([]);
+    }
   });
 
   it('"编辑" and "删除" call their callbacks and do not open the detail page', () => {
@@ -107,8 +114,9 @@ describe('MyArticleItem', () => {
     );
     expect(screen.queryByText('删除')).toBeNull();
     expect(screen.getByAltText('播放')).toBeInTheDocument();
+    const sent = sentRequests();
     act(() => screen.getByText(related.title).click());
-    expect(await screen.findByText('详情类型：1，内容编号：55')).toBeInTheDocument();
+    await waitFor(() => expect(sent).toContain('/api/index/getContent id=55'));
     expect(stackNames()).toEqual(['/ArticleDetail', '/ArticleDetail']);
   });
 });

@@ -1,8 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { readContent } from '@/mine_page/content/content_record';
 import { page } from '@/platform/navigator';
 import { renderApp, stackNames } from '@/test/render_app';
+import { sentRequests } from '@/test/requests';
 import { getType, showsAuthorRow, VideoGridViewItem, videoCardType } from './video_grid_view_item';
 
 const raw = {
@@ -58,8 +59,9 @@ describe('VideoGridViewItem', () => {
   it('card type 3 has no play icon and opens detail kind 2', async () => {
     renderApp(page('/HealthCulture', <VideoGridViewItem cardType={3} item={video} />));
     expect(screen.queryByAltText('播放')).toBeNull();
+    const sent = sentRequests();
     act(() => screen.getByText(video.title).click());
-    expect(await screen.findByText('详情类型：2，内容编号：31')).toBeInTheDocument();
+    await waitFor(() => expect(sent).toContain('/api/index/getContent id=31'));
     expect(stackNames()).toEqual(['/HealthCulture', '/ArticleDetail']);
   });
 

@@ -1,13 +1,433 @@
-import { du } from '@/common/units';
-import { TitleOnlyPage } from '@/custom_widget/title_only_page';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { safeMediaUrl } from '@/common/media_url';
+import { num } from '@/common/record';
+import { useGuardedSubmit } from '@/common/submit_guard';
+import { addUploadFile } from '@/common/upload';
+import { bus } from '@/config/event';
+import { NavKey } from '@/config/nav_key';
+import { CustomButton } from '@/custom_widget/custom_button';
+import { CustomImagePicker } from '@/custom_widget/custom_image_picker';
+import { CustomRefresh } from '@/custom_widget/custom_refresh';
+import { ImageGridView } from '@/custom_widget/image_grid_view';
+import { MyAppBar } from '@/custom_widget/my_app_bar';
+import { readPaged } from '@/custom_widget/paged_list';
+import { SafeHtml } from '@/custom_widget/safe_html';
+import { elseUserArticleListPage } from '@/home_page/routes';
+import { useRowGuard } from '@/mine_page/account/row_guard';
+import { showToast } from '@/platform';
+import { usePageEntry } from '@/platform/navigator_host';
+import { getData, postBody, postData } from '@/service/request_body';
+import { FallbackImage } from '@/widget/fallback_image';
+import { isVideoType, MyArticleItem } from '@/widget/my_article_item';
+import styles from './article_detail.module.css';
+import { type Comment, readComment } from './comment_record';
+import { type Content, readContent } from './content_record';
+import { VideoView } from './video_view';
 
-/** `type` is the detail kind (1 platform content, 2 user content, 3 shop article). */
+const MAX_PICTURES = 9;
+
+/** The detail path of a kind; '' for a kind that has none. */
+export function getUrl(kind: number): string {
+  if (kind === 1 || kind === 2) return '/api/index/getContent';
+  if (kind === 3) return '/api/dazodedi/article/details';
+  return '';
+}
+
+function getTime(kind: number, record: Content): string {
+  if (kind === 3) return record.createtime_text;
+  if (kind === 1 || kind === 2) return record.createtime;
+  return '';
+}
+
+/** Every list page that shows likes or collections reloads. */
+function updateElsePage(): void {
+  bus.emit('HealthShopDetail');
+  bus.emit('HealthCulture');
+  bus.emit('MyCollection');
+  bus.emit('MyArticleOrVideo');
+  bus.emit('ElseUserArticleList');
+  bus.emit('HomeSearch');
+}
+
+const noRefresh = async () => {};
+
+interface CommentPages {
+  rows: Comment[];
+  total: number;
+  hasMore: boolean;
+}
+
+/**
+ * The comment pages of a content. Page 1 replaces the rows, a later page is appended; the
+ * page number rises only when its answer is in, and an answer overtaken by a newer page 1 is dropped.
+ */
+function useComments(contentId: number) {
+  const [view, setView] = useState<CommentPages>({ rows: [], total: 0, hasMore: true });
+  const control = useRef({ mounted: false, generation: 0, page: 0, rows: [] as Comment[] });
+  const loading = useRef<Promise<boolean> | null>(null);
+
+  const commentListRequest = useCallback(
+    (page: number): Promise<boolean> => {
+      const c = control.current;
+      const generation = page === 1 ? ++c.generation : c.generation;
+      const done = (async () => {
+        const answer = await getData('/api/index/getRecomment', { content_id: contentId, page }, (body) => {
+          const paged = readPaged(body);
+          return { rows: paged.rows.map(readComment), total: paged.total };
+        }).catch(() => null);
+        if (!c.mounted || generation !== c.generation) return true;
+        if (!answer) return false;
+        const rows = page === 1 ? answer.rows : [...c.rows, ...answer.rows];
+        c.page = page;
+        c.rows = rows;
+        // An empty later page ends the list whatever the total says, so it never asks forever.
+        const hasMore = answer.total > rows.length && (page === 1 || answer.rows.length > 0);
+        setView({ rows, total: answer.total, hasMore });
+        return true;
+      })();
+      loading.current = done;
+      void done.finally(() => {
+        if (loading.current === done) loading.current = null;
+      });
+      return done;
+    },
+    [contentId],
+  );
+
+  const loadMore = useCallback(
+    () => loading.current ?? commentListRequest(control.current.page + 1),
+    [commentListRequest],
+  );
+
+  useEffect(() => {
+    const c = control.current;
+    c.mounted = true;
+    return () => {
+      c.mounted = false;
+    };
+  }, []);
+
+  return { ...view, loadMore, commentListRequest };
+}
+
+interface ReplyTarget {
+  id: number;
+  hint: string;
+}
+
+/** One detail page for every readable content: kind 1 platform content, 2 user content, 3 shop article. */
 export default function ArticleDetail({ type, id }: { type: number; id: number }) {
+  const entry = usePageEntry();
+  const withComments = type === 1 || type === 2;
+  const [record, setRecord] = useState<Content | null>(null);
+  const comments = useComments(id);
+  const { commentListRequest } = comments;
+  const [overlay, setOverlay] = useState(false);
+  const [text, setText] = useState('');
+  const [pictures, setPictures] = useState<string[]>([]);
+  // The list itself; the state only draws it, so a send after an await reads what is held now.
+  const held = useRef<string[]>([]);
+  const hold = (list: string[]) => {
+    held.current = list;
+    setPictures(list);
+  };
+  const uploads = useRef(new Set<Promise<void>>());
+  const [reply, setReply] = useState<ReplyTarget | null>(null);
+  const field = useRef<HTMLTextAreaElement>(null);
+  const send = useGuardedSubmit();
+  // A toggle sent twice would undo itself: while one runs, its further taps do nothing.
+  const toggles = useRowGuard<'like' | 'collect' | 'follow'>();
+
+  useEffect(() => {
+    const path = getUrl(type);
+    if (!path) return;
+    void getData(path, { id }, (body) => readContent(body.data)).then((answer) => {
+      if (answer && !entry.disposed) setRecord(answer);
+    });
+    if (withComments) void commentListRequest(1);
+  }, [type, id, entry, withComments, commentListRequest]);
+
+  useEffect(() => {
+    if (overlay) field.current?.focus();
+  }, [overlay]);
+
+  const update = (patch: Partial<Content>) => setRecord((r) => (r ? { ...r, ...patch } : r));
+
+  const likeRequest = () =>
+    toggles.run('like', async () => {
+      const answer = await postData('/api/health/content/like', { content_id: id }, (body) => ({
+        is_like: num(body.data, 'is_like') ?? 0,
+        like_give: num(body.data, 'like_count') ?? 0,
+      }));
+      if (!answer || entry.disposed) return;
+      update(answer);
+      updateElsePage();
+    });
+
+  const collectRequest = () =>
+    toggles.run('collect', async () => {
+      const answer = await postData('/api/health/content/collect', { content_id: id }, (body) => ({
+        is_collect: num(body.data, 'is_collect') ?? 0,
+        collect: num(body.data, 'collect_count') ?? 0,
+      }));
+      if (!answer || entry.disposed) return;
+      update(answer);
+      updateElsePage();
+    });
+
+  const followRequest = (userId: number | null) =>
+    toggles.run('follow', async () => {
+      const answer = await postData('/api/health/content/follow', { user_id: userId ?? '' }, (body) =>
+        num(body.data, 'is_follow'),
+      );
+      if (answer === null || entry.disposed) return;
+      bus.emit('MyFocus');
+      update({ is_follow: answer });
+    });
+
+  const openInput = (target: ReplyTarget | null) => {
+    setReply(target);
+    if (overlay) field.current?.focus();
+    // What was typed and attached stays until the server has taken it.
+    else setOverlay(true);
+  };
+
+  const onPickPictures = () => {
+    field.current?.blur();
+    const room = MAX_PICTURES - held.current.length;
+    if (room <= 0) return;
+    CustomImagePicker.pickImage(room, (items) => {
+      for (const item of items) {
+        const upload = addUploadFile((url) => {
+          if (!entry.disposed && held.current.length < MAX_PICTURES) hold([...held.current, url]);
+        }, item).finally(() => uploads.current.delete(upload));
+        uploads.current.add(upload);
+      }
+    });
+  };
+
+  const addCommentRequest = () =>
+    send(async () => {
+      setOverlay(false);
+      if (text === '') return showToast('请输入评论');
+      // Pictures picked before the tap go with it once their uploads are done.
+      while (uploads.current.size > 0) await Promise.all(uploads.current);
+      const target = reply;
+      const body = await postBody('/api/health/review/publish', {
+        content_id: id,
+        content: text,
+        ...(held.current.length > 0 ? { picture: held.current.join(',') } : {}),
+        ...(target ? { pid: target.id } : {}),
+      });
+      if (!body || entry.disposed) return;
+      setText('');
+      hold([]);
+      if (!target) return showToast('评论成功，请等待审核');
+      await new Promise<void>((resolve) =>
+        showToast('评论成功', {
+          duration: 1000,
+          onClose: () => {
+            if (!entry.disposed) void commentListRequest(1);
+            resolve();
+          },
+        }),
+      );
+    });
+
+  const commentItem = (item: Comment, isReply: boolean) => (
+    <div className={isReply ? `${styles.comment} ${styles.reply}` : styles.comment}>
+      <FallbackImage
+        src={item.avatar}
+        className={isReply ? styles.replyAvatar : styles.commentAvatar}
+        width={isReply ? 38 : 69}
+        height={isReply ? 38 : 69}
+      />
+      <div className={styles.commentBody}>
+        <div className={styles.commentName}>{item.nickname}</div>
+        <div className={styles.commentText}>{item.content}</div>
+        <ImageGridView editable={false} images={item.pic.map((p) => p.picture)} crossAxisCount={3} />
+        <div className={styles.commentFoot}>
+          <span>{item.createtime}</span>
+          {!isReply && record?.is_publish === 1 && item.id !== null && (
+            <button
+              type="button"
+              className={styles.replyButton}
+              onClick={() => item.id !== null && openInput({ id: item.id, hint: `回复：${item.nickname}` })}
+            >
+              回复
+            </button>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+
+  const authorRow = (r: Content) => (
+    <div className={styles.author}>
+      <button
+        type="button"
+        className={styles.authorInfo}
+        onClick={() => {
+          if (r.user_id !== null)
+            void NavKey.navKey.push(elseUserArticleListPage(r.type === 1 ? 0 : 1, r.user_id));
+        }}
+      >
+        <FallbackImage src={r.avatar ?? ''} className={styles.authorAvatar} width={70} height={70} />
+        <span className={styles.authorText}>
+          <span className={styles.authorName}>{r.nickname}</span>
+          <span className={styles.time}>{r.createtime}</span>
+        </span>
+      </button>
+      {r.is_publish !== 1 && (
+        <CustomButton
+          text={(r.is_follow ?? 0) === 0 ? '关注' : '已关注'}
+          width={135}
+          height={60}
+          fontSize={26}
+          textColor="#FFFFFF"
+          backgroundColor={(r.is_follow ?? 0) === 0 ? '#B90305' : '#999999'}
+          borderColor="transparent"
+          onTap={() => followRequest(r.user_id)}
+        />
+      )}
+    </div>
+  );
+
+  const media = (r: Content) => {
+    if (withComments && r.short !== '') {
+      return (
+        <div className={styles.video}>
+          <VideoView url={r.short} />
+        </div>
+      );
+    }
+    const cover = safeMediaUrl(r.conver);
+    return cover ? <img className={styles.cover} src={cover} alt="" /> : null;
+  };
+
+  const content = (r: Content) => (
+    <div className={styles.list}>
+      <h2 className={styles.title}>{r.title}</h2>
+      {type === 2 ? (
+        authorRow(r)
+      ) : (
+        <div className={`${styles.time} ${styles.centred}`}>{getTime(type, r)}</div>
+      )}
+      {media(r)}
+      {type === 2 ? (
+        <div className={styles.plainBody}>{r.content}</div>
+      ) : (
+        <SafeHtml className={styles.htmlBody} html={r.content} />
+      )}
+      {type !== 3 && r.list.length > 0 && (
+        <section>
+          <h3 className={styles.heading}>相关文章</h3>
+          {r.list.map((item, index) => (
+            <MyArticleItem
+              key={item.id ?? `related${index}`}
+              cardType={isVideoType(item.type) ? 5 : 4}
+              item={item}
+              onDelete={() => {}}
+            />
+          ))}
+        </section>
+      )}
+      {withComments && (
+        <section>
+          <h3 className={styles.commentHeading}>{comments.total}条评论</h3>
+          <div className={styles.comments}>
+            {comments.rows.map((item, index) => (
+              <div key={item.id ?? `comment${index}`}>
+                {commentItem(item, false)}
+                {item.child.length > 0 && (
+                  <div className={styles.replies}>
+                    {item.child.map((child, childIndex) => (
+                      <div key={child.id ?? `reply${childIndex}`}>{commentItem(child, true)}</div>
+                    ))}
+                  </div>
+                )}
+              </div>
+            ))}
+          </div>
+        </section>
+      )}
+    </div>
+  );
+
   return (
-    <TitleOnlyPage title="详情">
-      <p style={{ margin: 0, padding: du(30), fontSize: du(28), color: '#666' }}>
-        详情类型：{type}，内容编号：{id}
-      </p>
-    </TitleOnlyPage>
+    <div className={styles.page}>
+      <MyAppBar title="详情" />
+      {record && (
+        <div className={styles.body}>
+          <CustomRefresh
+            itemCount={1}
+            onRefresh={noRefresh}
+            onLoad={comments.hasMore && withComments ? comments.loadMore : undefined}
+          >
+            {content(record)}
+          </CustomRefresh>
+          {overlay && (
+            <div className={styles.overlay}>
+              <div className={styles.inputBox}>
+                <textarea
+                  ref={field}
+                  className={styles.input}
+                  value={text}
+                  enterKeyHint="done"
+                  placeholder={reply ? reply.hint : '请输入评价信息'}
+                  onChange={(e) => setText(e.target.value)}
+                />
+                {pictures.length > 0 && (
+                  <ImageGridView
+                    editable
+                    images={pictures}
+                    crossAxisCount={3}
+                    maxCount={pictures.length}
+                    onDelete={(index) => hold(held.current.filter((_, i) => i !== index))}
+                  />
+                )}
+              </div>
+              <button
+                type="button"
+                className={styles.pictureButton}
+                aria-label="图片"
+                onClick={onPickPictures}
+              >
+                <img src="/images/comment_image.png" alt="" width={36} height={36} />
+              </button>
+              <button type="button" className={styles.sendButton} onClick={addCommentRequest}>
+                发送
+              </button>
+            </div>
+          )}
+        </div>
+      )}
+      {record && withComments && (
+        <div className={styles.actionBar}>
+          <button type="button" className={styles.action} aria-label="评论" onClick={() => openInput(null)}>
+            <img src="/images/comment.png" alt="" width={36} height={36} />
+            <span>{record.recomment ?? 0}</span>
+          </button>
+          <button type="button" className={styles.action} aria-label="点赞" onClick={likeRequest}>
+            <img
+              src={(record.is_like ?? 0) === 0 ? '/images/great.png' : '/images/great_sel.png'}
+              alt={(record.is_like ?? 0) === 0 ? '未点赞' : '已点赞'}
+              width={36}
+              height={36}
+            />
+            <span>{record.like_give ?? 0}</span>
+          </button>
+          <button type="button" className={styles.action} aria-label="收藏" onClick={collectRequest}>
+            <img
+              src={(record.is_collect ?? 0) === 0 ? '/images/collect.png' : '/images/collect_sel.png'}
+              alt={(record.is_collect ?? 0) === 0 ? '未收藏' : '已收藏'}
+              width={36}
+              height={36}
+            />
+            <span>{record.collect ?? 0}</span>
+          </button>
+        </div>
+      )}
+    </div>
   );
 }

@@ -1,6 +1,90 @@
-import { TitleOnlyPage } from '@/custom_widget/title_only_page';
+import { useState } from 'react';
+import { usePageEvent } from '@/config/event';
+import { NavKey } from '@/config/nav_key';
+import { CustomRefresh, lazyRow } from '@/custom_widget/custom_refresh';
+import { CustomTabbar } from '@/custom_widget/custom_tabbar';
+import { MyAppBar } from '@/custom_widget/my_app_bar';
+import { refreshProps, usePagedList } from '@/custom_widget/paged_list';
+import { colors } from '@/custom_widget/theme';
+import { useRowToggle } from '@/mine_page/account/row_guard';
+import { healthArticleAddPage } from '@/mine_page/routes';
+import { MyArticleItem } from '@/widget/my_article_item';
+import { type Content, readContent } from './content_record';
+import styles from './my_article_or_video.module.css';
 
-/** Until its own issue lands, a plain titled page. */
+/** The review statuses; a tab's index is the `status` it lists. */
+export const REVIEW_TABS = ['已发布待审核', '已审核通过', '已审核驳回'];
+
+/** The user's own articles (`type` 1) or short videos (2), by review status. */
 export default function MyArticleOrVideo({ type }: { type: number }) {
-  return <TitleOnlyPage title={type === 2 ? '我的视频' : '我的短文'} />;
+  const [status, setStatus] = useState(0);
+  const list = usePagedList({
+    path: '/api/health/my/myContentList',
+    params: { type, status },
+    row: readContent,
+    deps: [status],
+  });
+  // The rows of the tab left behind: not shown while the new tab's first page is on its way.
+  const [leftRows, setLeftRows] = useState<Content[] | null>(null);
+  const rows = list.rows === leftRows ? [] : list.rows;
+  usePageEvent('MyArticleOrVideo', list.reload);
+  const toggle = useRowToggle(list, '/api/health/content/del', 'id', '删除成功');
+
+  const selectTab = (index: number) => {
+    setLeftRows(list.rows);
+    setStatus(index);
+  };
+
+  // The form answers true when it published; the back key leaves it with nothing.
+  const openForm = async (id?: number) => {
+    const result = await NavKey.navKey.push(healthArticleAddPage(type - 1, id));
+    if (result !== null && result !== undefined) await list.refresh();
+  };
+
+  return (
+    <>
+      <MyAppBar
+        title={type === 1 ? '我的短文' : '我的视频'}
+        actions={[
+          <button key="publish" type="button" className={styles.publish} onClick={() => void openForm()}>
+            <img src="/images/add.png" alt="" width={18} height={18} />
+            发布
+          </button>,
+        ]}
+      />
+      <div className={styles.tabs}>
+        <CustomTabbar
+          titles={REVIEW_TABS}
+          indicatorWidth={156}
+          indicatorHeight={6}
+          indicatorColor={colors.accent}
+          selectedIndex={status}
+          alignment="spaceAround"
+          onTap={selectTab}
+        />
+      </div>
+      <div className={styles.body}>
+        <CustomRefresh
+          {...refreshProps(list)}
+          itemCount={rows.length}
+          onLoad={rows.length > 0 && list.hasMore ? list.loadMore : undefined}
+        >
+          <div className={styles.rows}>
+            {rows.map((item, index) => (
+              <div key={item.id ?? `row${index}`} className={lazyRow}>
+                <MyArticleItem
+                  cardType={type}
+                  item={item}
+                  onEdit={() => {
+                    if (item.id !== null) void openForm(item.id);
+                  }}
+                  onDelete={() => toggle(item.id, '确定要删除吗？')}
+                />
+              </div>
+            ))}
+          </div>
+        </CustomRefresh>
+      </div>
+    </>
+  );
 }
