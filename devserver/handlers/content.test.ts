@@ -2,23 +2,9 @@ import { getResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { db, issueToken, resetDb } from '../db.ts';
 import { handlers } from './index.ts';
+import { call } from './test_client.ts';
 
 const ORIGIN = 'http://127.0.0.1:8787';
-
-async function call(method: 'GET' | 'POST', path: string, params: Record<string, string | number>) {
-  const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]));
-  const request =
-    method === 'GET'
-      ? new Request(`${ORIGIN}${path}?${query}`)
-      : new Request(`${ORIGIN}${path}`, {
-          method,
-          headers: { 'content-type': 'application/x-www-form-urlencoded' },
-          body: query.toString(),
-        });
-  const response = await getResponse(handlers, request);
-  if (!response) throw new Error(`no handler for ${path}`);
-  return response.json();
-}
 
 async function seed(body: unknown): Promise<Response> {
   const request = new Request(`${ORIGIN}/__dev/seed`, {
