@@ -1,6 +1,6 @@
 import { TitleOnlyPage } from '@/custom_widget/title_only_page';
 
-/** Until its own issue lands, a plain titled page. */
+/** A plain titled page for now: this page is not built yet. */
 export default function HeartOrder() {
   return <TitleOnlyPage title="心理疏导" />;
 }
