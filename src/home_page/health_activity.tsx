@@ -1,0 +1,7 @@
+import { TitleOnlyPage } from '@/custom_widget/title_only_page';
+
+/** A plain titled page for now: this page is not built yet. */
+export default function HealthActivity({ isMeeting }: { isMeeting: boolean }) {
+  void isMeeting;
+  return <TitleOnlyPage title="健康活动" />;
+}
