@@ -1,9 +1,19 @@
 import { randomBytes } from 'node:crypto';
 import type { Role } from '../src/common/role_record.ts';
+import type { HeartTeacher } from '../src/health_service_page/provider_records.ts';
 import type { TeamMember } from '../src/mine_page/account/team_records.ts';
 import type { Content } from '../src/mine_page/content/content_record.ts';
 import type { SystemNotice } from '../src/mine_page/message/system_notice_record.ts';
-import { buildContent, buildRole, buildTeamMember, DEMO_AVATAR, DEMO_PICTURE } from './builders.ts';
+import type { Meeting } from '../src/room/models/meeting_record.ts';
+import {
+  buildContent,
+  buildHeartTeacher,
+  buildMeeting,
+  buildRole,
+  buildTeamMember,
+  DEMO_AVATAR,
+  DEMO_PICTURE,
+} from './builders.ts';
 import { CUSTOMER_SERVICE_ID, seedMessaging } from './messaging/store.ts';
 
 export interface HealthInfo {
@@ -381,6 +391,70 @@ function seedLikes(): Like[] {
 }
 // --- end content detail ---
 
+// --- Activity hub: health meetings and psychologists. ---
+export const MEETING_STATUS_NAMES: Record<number, string> = { 4: '未开始', 5: '进行中', 6: '已结束' };
+
+// [title, category, host, start time, status, price]: 13 meetings, more than one page under "全部".
+const MEETINGS: [string, string, string, string, number, string][] = [
+  ['夏季养心讲座', '中医养生', '李主任', '2024-07-01 19:30', 4, '19.9'],
+  ['失眠的自我调节', '心理健康', '张老师', '2024-07-03 20:00', 4, '9.9'],
+  ['高血压的日常管理', '慢病管理', '王医生', '2024-07-05 19:00', 4, '0'],
+  ['儿童近视防控', '儿童健康', '赵医生', '2024-07-08 18:30', 4, '29.9'],
+  ['八段锦跟练', '运动康复', '刘教练', '2024-06-20 07:00', 5, '0'],
+  ['职场压力疏导', '心理健康', '陈老师', '2024-06-20 20:30', 5, '19.9'],
+  ['糖尿病饮食指导', '慢病管理', '孙营养师', '2024-06-20 19:00', 5, '9.9'],
+  ['春季护肝要点', '中医养生', '李主任', '2024-04-10 19:30', 6, '19.9'],
+  ['颈椎病的预防', '运动康复', '周医生', '2024-04-15 19:00', 6, '0'],
+  ['亲子沟通技巧', '心理健康', '张老师', '2024-04-20 20:00', 6, '39.9'],
+  ['老年人防跌倒', '老年健康', '吴医生', '2024-05-01 15:00', 6, '0'],
+  ['科学减重', '营养膳食', '孙营养师', '2024-05-10 19:30', 6, '29.9'],
+  ['秋冬进补常识', '中医养生', '郑医生', '2023-11-10 19:30', 6, '9.9'],
+];
+
+function seedMeetings(): Meeting[] {
+  return MEETINGS.map(([title, category_name, host_name, start_time, status, user_pay_price], i) =>
+    buildMeeting({
+      id: 301 + i,
+      title,
+      category_name,
+      host_name,
+      start_time,
+      status,
+      status_name: MEETING_STATUS_NAMES[status],
+      user_pay_price,
+      room_id: `room_${301 + i}`,
+      description: `${title}：主讲人结合常见问题讲解要点，并留出时间答疑。`,
+    }),
+  );
+}
+
+// [name, level, price, keywords, online]
+const HEART_TEACHERS: [string, string, string, string, number][] = [
+  ['张老师', '二级心理咨询师', '2.00元/分钟', '焦虑、失眠、亲子关系', 1],
+  ['陈老师', '三级心理咨询师', '1.50元/分钟', '职场压力、情绪管理', 1],
+  ['林老师', '二级心理咨询师', '2.50元/分钟', '婚恋情感、家庭关系', 0],
+  ['何老师', '高级心理咨询师', '3.00元/分钟', '抑郁情绪、创伤疏导、青少年成长', 1],
+  ['郭老师', '三级心理咨询师', '1.00元/分钟', '学业压力', 0],
+  ['罗老师', '二级心理咨询师', '2.00元/分钟', '人际交往、自我成长', 1],
+];
+
+function seedHeartTeachers(): HeartTeacher[] {
+  return HEART_TEACHERS.map(([username, level, price, keywords, online], i) =>
+    buildHeartTeacher({
+      id: 401 + i,
+      // The first is the seeded provider account 1001; the others have accounts of their own.
+      user_id: i === 0 ? 1001 : 3001 + i,
+      username,
+      level,
+      price,
+      keywords,
+      online,
+      online_name: online === 1 ? '可咨询' : '忙碌中',
+    }),
+  );
+}
+// --- end activity hub ---
+
 function seed() {
   const users: User[] = [
     {
@@ -467,6 +541,10 @@ function seed() {
     follows: seedFollows(),
     /** The mine tab's balances and points, by user id. */
     wallets: seedWallets(),
+    /** The health meetings of the activity hub, in list order. */
+    meetings: seedMeetings(),
+    /** The psychologists of the activity hub. */
+    heartTeachers: seedHeartTeachers(),
   };
 }
 

@@ -1,7 +1,9 @@
 import type { RequestHandler } from 'msw';
 import { accountHandlers } from './account.ts';
+import { activityHandlers } from './activity.ts';
 import { contentHandlers } from './content.ts';
 import { contentDetailHandlers } from './content_detail.ts';
+import { contentListHandlers } from './content_lists.ts';
 import { contentPublishHandlers } from './content_publish.ts';
 import { indexPageHandlers } from './index_pages.ts';
 import { messageHandlers } from './messages.ts';
@@ -26,7 +28,9 @@ export const handlers: RequestHandler[] = [
   ...contentHandlers,
   ...contentDetailHandlers,
   ...contentPublishHandlers,
+  ...contentListHandlers,
   ...teamHandlers,
+  ...activityHandlers,
   ...mineHandlers,
   ...messageHandlers,
 ];

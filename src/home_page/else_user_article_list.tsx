@@ -1,8 +1,69 @@
-import { TitleOnlyPage } from '@/custom_widget/title_only_page';
+import { useState } from 'react';
+import { usePageEvent } from '@/config/event';
+import { CustomRefresh } from '@/custom_widget/custom_refresh';
+import { CustomTabbar } from '@/custom_widget/custom_tabbar';
+import { MyAppBar } from '@/custom_widget/my_app_bar';
+import { refreshProps, usePagedList } from '@/custom_widget/paged_list';
+import { colors } from '@/custom_widget/theme';
+import { type Content, readContent } from '@/mine_page/content/content_record';
+import { VideoGridViewItem } from '@/widget/video_grid_view_item';
+import styles from './content_lists.module.css';
+import { MasonryGrid } from './masonry_grid';
 
-/** A plain titled page for now: this page is not built yet. */
+const TABS = ['健康文章', '短视频'];
+
+/** One author's articles (tab 0) or short videos (tab 1); `type` is the tab shown first. */
 export default function ElseUserArticleList({ type, userId }: { type: number; userId: number | string }) {
-  void type;
-  void userId;
-  return <TitleOnlyPage title="TA的内容" />;
+  const [tab, setTab] = useState(type);
+  const list = usePagedList({
+    path: '/api/index/getContentlist',
+    params: { type: tab + 1, user_id: userId },
+    row: readContent,
+    deps: [tab],
+  });
+  // The rows of the tab left behind: not shown while the new tab's first page is on its way.
+  const [leftRows, setLeftRows] = useState<Content[] | null>(null);
+  const rows = list.rows === leftRows ? [] : list.rows;
+  usePageEvent('ElseUserArticleList', list.reload);
+
+  const selectTab = (index: number) => {
+    setLeftRows(list.rows);
+    setTab(index);
+  };
+
+  return (
+    <>
+      <MyAppBar title="列表" />
+      <div className={styles.tabs}>
+        <CustomTabbar
+          titles={TABS}
+          indicatorWidth={84}
+          indicatorHeight={8}
+          indicatorColor={colors.accent}
+          selectedIndex={tab}
+          alignment="spaceAround"
+          onTap={selectTab}
+        />
+      </div>
+      <div className={`${styles.body} ${styles.grey}`}>
+        <CustomRefresh
+          {...refreshProps(list)}
+          itemCount={rows.length}
+          onLoad={rows.length > 0 && list.hasMore ? list.loadMore : undefined}
+        >
+          <div className={styles.panel}>
+            <MasonryGrid spacing={24}>
+              {rows.map((item, index) => (
+                <VideoGridViewItem
+                  key={item.id ?? `row${index}`}
+                  cardType={item.type === 1 ? 3 : 2}
+                  item={item}
+                />
+              ))}
+            </MasonryGrid>
+          </div>
+        </CustomRefresh>
+      </div>
+    </>
+  );
 }
