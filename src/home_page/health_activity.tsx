@@ -11,6 +11,7 @@ import { type Meeting, readMeeting } from '@/room/models/meeting_record';
 import { HealthMeetingItem } from '@/widget/health_meeting_item';
 import { HeartTeacherItem } from '@/widget/heart_teacher_item';
 import styles from './health_activity.module.css';
+import { MasonryGrid } from './masonry_grid';
 import { healthMeetingDetailPage } from './routes';
 
 /** The meeting status tabs and the `status` each asks for. */
@@ -122,15 +123,11 @@ export default function HealthActivity({ isMeeting }: { isMeeting: boolean }) {
         >
           {onTeachers ? (
             <div className={styles.grid}>
-              {[0, 1].map((column) => (
-                <div key={column} className={styles.column}>
-                  {teachers
-                    .filter((_, i) => i % 2 === column)
-                    .map((teacher) => (
-                      <HeartTeacherItem key={teacher.id} teacher={teacher} />
-                    ))}
-                </div>
-              ))}
+              <MasonryGrid spacing={20}>
+                {teachers.map((teacher) => (
+                  <HeartTeacherItem key={teacher.id} teacher={teacher} />
+                ))}
+              </MasonryGrid>
             </div>
           ) : (
             <div className={styles.rows}>
