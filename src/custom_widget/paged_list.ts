@@ -67,7 +67,13 @@ interface Control<T> {
  */
 export function usePagedList<T = ServerRecord>(options: PagedListOptions<T>): PagedList<T> {
   const { deps = [] } = options;
-  const [view, setView] = useState<{ rows: T[]; hasMore: boolean }>({ rows: [], hasMore: false });
+  // `deps` tells which filters the rows were loaded under: rows of filters the page has since
+  // left (another tab, another search) are never shown, not even until the new page 1 arrives.
+  const [view, setView] = useState<{ rows: T[]; hasMore: boolean; deps: readonly unknown[] }>(() => ({
+    rows: [],
+    hasMore: false,
+    deps,
+  }));
   const latest = useRef(options);
   latest.current = options;
   const control = useRef<Control<T>>({
@@ -96,7 +102,7 @@ export function usePagedList<T = ServerRecord>(options: PagedListOptions<T>): Pa
     c.rows = rows;
     // An empty later page ends the list even if the total says otherwise, so it never asks forever.
     c.hasMore = !emptyPage && total > rows.length;
-    setView({ rows: c.rows, hasMore: c.hasMore });
+    setView({ rows: c.rows, hasMore: c.hasMore, deps: latest.current.deps ?? [] });
   }, []);
 
   const refresh = useCallback((): Promise<void> => {
@@ -151,7 +157,10 @@ export function usePagedList<T = ServerRecord>(options: PagedListOptions<T>): Pa
   // biome-ignore lint/correctness/useExhaustiveDependencies: the caller's filters decide when page 1 loads again
   useEffect(reload, deps);
 
-  return { rows: view.rows, hasMore: view.hasMore, refresh, loadMore, reload };
+  const current = view.deps.length === deps.length && view.deps.every((d, i) => Object.is(d, deps[i]));
+  return current
+    ? { rows: view.rows, hasMore: view.hasMore, refresh, loadMore, reload }
+    : { rows: [], hasMore: false, refresh, loadMore, reload };
 }
 
 /** `CustomRefresh`'s props for a paged list: `<CustomRefresh {...refreshProps(list)}>`. */

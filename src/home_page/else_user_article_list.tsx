@@ -5,7 +5,7 @@ import { CustomTabbar } from '@/custom_widget/custom_tabbar';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
 import { refreshProps, usePagedList } from '@/custom_widget/paged_list';
 import { colors } from '@/custom_widget/theme';
-import { type Content, readContent } from '@/mine_page/content/content_record';
+import { readContent } from '@/mine_page/content/content_record';
 import { VideoGridViewItem } from '@/widget/video_grid_view_item';
 import styles from './content_lists.module.css';
 import { MasonryGrid } from './masonry_grid';
@@ -21,15 +21,9 @@ export default function ElseUserArticleList({ type, userId }: { type: number; us
     row: readContent,
     deps: [tab],
   });
-  // The rows of the tab left behind: not shown while the new tab's first page is on its way.
-  const [leftRows, setLeftRows] = useState<Content[] | null>(null);
-  const rows = list.rows === leftRows ? [] : list.rows;
   usePageEvent('ElseUserArticleList', list.reload);
 
-  const selectTab = (index: number) => {
-    setLeftRows(list.rows);
-    setTab(index);
-  };
+  const selectTab = setTab;
 
   return (
     <>
@@ -46,14 +40,10 @@ export default function ElseUserArticleList({ type, userId }: { type: number; us
         />
       </div>
       <div className={`${styles.body} ${styles.grey}`}>
-        <CustomRefresh
-          {...refreshProps(list)}
-          itemCount={rows.length}
-          onLoad={rows.length > 0 && list.hasMore ? list.loadMore : undefined}
-        >
+        <CustomRefresh {...refreshProps(list)}>
           <div className={styles.panel}>
             <MasonryGrid spacing={24}>
-              {rows.map((item, index) => (
+              {list.rows.map((item, index) => (
                 <VideoGridViewItem
                   key={item.id ?? `row${index}`}
                   cardType={item.type === 1 ? 3 : 2}

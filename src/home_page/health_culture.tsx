@@ -7,7 +7,7 @@ import { CustomTabbar } from '@/custom_widget/custom_tabbar';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
 import { refreshProps, usePagedList } from '@/custom_widget/paged_list';
 import { colors } from '@/custom_widget/theme';
-import { type Content, readContent } from '@/mine_page/content/content_record';
+import { readContent } from '@/mine_page/content/content_record';
 import { healthArticleAddPage } from '@/mine_page/routes';
 import { VideoGridViewItem } from '@/widget/video_grid_view_item';
 import styles from './content_lists.module.css';
@@ -30,15 +30,9 @@ export default function HealthCulture({ type }: { type: number }) {
     row: readContent,
     deps: [tab],
   });
-  // The rows of the tab left behind: not shown while the new tab's first page is on its way.
-  const [leftRows, setLeftRows] = useState<Content[] | null>(null);
-  const rows = list.rows === leftRows ? [] : list.rows;
   usePageEvent('HealthCulture', list.reload);
 
-  const selectTab = (index: number) => {
-    setLeftRows(list.rows);
-    setTab(index);
-  };
+  const selectTab = setTab;
 
   const publish = () =>
     common.checkLogin(async () => {
@@ -74,14 +68,10 @@ export default function HealthCulture({ type }: { type: number }) {
         />
       </div>
       <div className={styles.body}>
-        <CustomRefresh
-          {...refreshProps(list)}
-          itemCount={rows.length}
-          onLoad={rows.length > 0 && list.hasMore ? list.loadMore : undefined}
-        >
+        <CustomRefresh {...refreshProps(list)}>
           <div className={styles.panel}>
             <MasonryGrid spacing={20}>
-              {rows.map((item, index) => (
+              {list.rows.map((item, index) => (
                 <VideoGridViewItem key={item.id ?? `row${index}`} cardType={current.cardType} item={item} />
               ))}
             </MasonryGrid>

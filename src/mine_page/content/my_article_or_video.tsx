@@ -9,7 +9,7 @@ import { colors } from '@/custom_widget/theme';
 import { useRowToggle } from '@/mine_page/account/row_guard';
 import { healthArticleAddPage } from '@/mine_page/routes';
 import { MyArticleItem } from '@/widget/my_article_item';
-import { type Content, readContent } from './content_record';
+import { readContent } from './content_record';
 import styles from './my_article_or_video.module.css';
 
 /** The review statuses; a tab's index is the `status` it lists. */
@@ -24,16 +24,10 @@ export default function MyArticleOrVideo({ type }: { type: number }) {
     row: readContent,
     deps: [status],
   });
-  // The rows of the tab left behind: not shown while the new tab's first page is on its way.
-  const [leftRows, setLeftRows] = useState<Content[] | null>(null);
-  const rows = list.rows === leftRows ? [] : list.rows;
   usePageEvent('MyArticleOrVideo', list.reload);
   const toggle = useRowToggle(list, '/api/health/content/del', 'id', '删除成功');
 
-  const selectTab = (index: number) => {
-    setLeftRows(list.rows);
-    setStatus(index);
-  };
+  const selectTab = setStatus;
 
   // The form answers true when it published; the back key leaves it with nothing.
   const openForm = async (id?: number) => {
@@ -64,13 +58,9 @@ export default function MyArticleOrVideo({ type }: { type: number }) {
         />
       </div>
       <div className={styles.body}>
-        <CustomRefresh
-          {...refreshProps(list)}
-          itemCount={rows.length}
-          onLoad={rows.length > 0 && list.hasMore ? list.loadMore : undefined}
-        >
+        <CustomRefresh {...refreshProps(list)}>
           <div className={styles.rows}>
-            {rows.map((item, index) => (
+            {list.rows.map((item, index) => (
               <div key={item.id ?? `row${index}`} className={lazyRow}>
                 <MyArticleItem
                   cardType={type}
