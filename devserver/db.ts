@@ -15,6 +15,7 @@ import {
   DEMO_PICTURE,
 } from './builders.ts';
 import { CUSTOMER_SERVICE_ID, seedMessaging } from './messaging/store.ts';
+import { seedShop } from './shop_db.ts';
 
 export interface HealthInfo {
   username: string;
@@ -545,6 +546,8 @@ function seed() {
     meetings: seedMeetings(),
     /** The psychologists of the activity hub. */
     heartTeachers: seedHeartTeachers(),
+    /** Goods, orders, addresses, wallet logs and halls. */
+    ...seedShop(),
   };
 }
 

@@ -7,6 +7,12 @@ const pages = import.meta.glob([
   './health_culture.tsx',
   './home_search.tsx',
   './health_activity.tsx',
+  './health_notice_list.tsx',
+  './health_autonomy.tsx',
+  './health_autonomy_article_list.tsx',
+  './health_promotion.tsx',
+  './health_shop_list.tsx',
+  './health_check_up.tsx',
 ]);
 const HealthMeetingDetail = lazyPage<typeof import('./health_meeting_detail')>(
   pages,
@@ -37,3 +43,24 @@ export const homeSearchPage = route('/HomeSearch', () => <HomeSearch />);
 export const healthActivityPage = route('/HealthActivity', (isMeeting: boolean) => (
   <HealthActivity isMeeting={isMeeting} />
 ));
+const HealthNoticeList = lazyPage<typeof import('./health_notice_list')>(pages, './health_notice_list.tsx');
+const HealthAutonomy = lazyPage<typeof import('./health_autonomy')>(pages, './health_autonomy.tsx');
+const HealthAutonomyArticleList = lazyPage<typeof import('./health_autonomy_article_list')>(
+  pages,
+  './health_autonomy_article_list.tsx',
+);
+const HealthPromotion = lazyPage<typeof import('./health_promotion')>(pages, './health_promotion.tsx');
+const HealthShopList = lazyPage<typeof import('./health_shop_list')>(pages, './health_shop_list.tsx');
+const HealthCheckUp = lazyPage<typeof import('./health_check_up')>(pages, './health_check_up.tsx');
+export const healthNoticeListPage = route('/HealthNoticeList', () => <HealthNoticeList />);
+export const healthAutonomyPage = route('/HealthAutonomy', () => <HealthAutonomy />);
+/** Shop articles of one category (1 to 4 from the services tab, 104 and 105 from health autonomy). */
+export const healthAutonomyArticleListPage = route('/HealthAutonomyArticleList', (categoryId: number) => (
+  <HealthAutonomyArticleList categoryId={categoryId} />
+));
+export const healthPromotionPage = route('/HealthPromotion', () => <HealthPromotion />);
+/** `isSelect`: a tapped hall closes the list and is returned. */
+export const healthShopListPage = route('/HealthShopList', (isSelect: boolean) => (
+  <HealthShopList isSelect={isSelect} />
+));
+export const healthCheckUpPage = route('/HealthCheckUp', () => <HealthCheckUp />);

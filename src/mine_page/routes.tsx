@@ -1,6 +1,8 @@
 import type { ServerRecord } from '@/common/record';
 import type { ChatTarget } from '@/platform/messaging';
 import { lazyPage, route } from '@/platform/navigator';
+import type { Address } from './address/address_record';
+import type { ShopOrderGoods } from './order/order_record';
 
 const pages = import.meta.glob([
   './account/*.tsx',
@@ -65,9 +67,36 @@ const MyArticleOrVideo = lazyPage<typeof import('./content/my_article_or_video')
 );
 // Orders, addresses and wallet.
 const ShopOrder = lazyPage<typeof import('./order/shop_order')>(pages, './order/shop_order.tsx');
+const ShopOrderDetail = lazyPage<typeof import('./order/shop_order_detail')>(
+  pages,
+  './order/shop_order_detail.tsx',
+);
+const ShopOrderCommentAdd = lazyPage<typeof import('./order/shop_order_comment_add')>(
+  pages,
+  './order/shop_order_comment_add.tsx',
+);
+const RefundAdd = lazyPage<typeof import('./order/refund_add')>(pages, './order/refund_add.tsx');
 const MyAddress = lazyPage<typeof import('./address/my_address')>(pages, './address/my_address.tsx');
+const AddressEdit = lazyPage<typeof import('./address/address_edit')>(pages, './address/address_edit.tsx');
 const MyBalance = lazyPage<typeof import('./wallet/my_balance')>(pages, './wallet/my_balance.tsx');
+const RechargeMoney = lazyPage<typeof import('./wallet/recharge_money')>(
+  pages,
+  './wallet/recharge_money.tsx',
+);
 const MyIntegral = lazyPage<typeof import('./wallet/my_integral')>(pages, './wallet/my_integral.tsx');
+const ExchangeIntegral = lazyPage<typeof import('./wallet/exchange_integral')>(
+  pages,
+  './wallet/exchange_integral.tsx',
+);
+const ApplyCenterEarning = lazyPage<typeof import('./wallet/apply_center_earning')>(
+  pages,
+  './wallet/apply_center_earning.tsx',
+);
+const WithDrawCash = lazyPage<typeof import('./wallet/with_draw_cash')>(pages, './wallet/with_draw_cash.tsx');
+const WithDrawCashRecord = lazyPage<typeof import('./wallet/with_draw_cash_record')>(
+  pages,
+  './wallet/with_draw_cash_record.tsx',
+);
 // Meetings, counselling and provider pages.
 const HealthMeetingOrder = lazyPage<typeof import('./meeting/health_meeting_order')>(
   pages,
@@ -114,9 +143,42 @@ export const myArticleOrVideoPage = route('/MyArticleOrVideo', (type: number) =>
 ));
 
 export const shopOrderPage = route('/ShopOrder', () => <ShopOrder />);
-export const myAddressPage = route('/MyAddress', () => <MyAddress />);
+/** Returns true when the order changed. */
+export const shopOrderDetailPage = route('/ShopOrderDetail', (id: number) => <ShopOrderDetail id={id} />);
+/** Returns true once the comment was accepted. */
+export const shopOrderCommentAddPage = route('/ShopOrderCommentAdd', (id: number) => (
+  <ShopOrderCommentAdd id={id} />
+));
+/** Returns true once the claim was accepted. */
+export const refundAddPage = route(
+  '/RefundAdd',
+  (orderId: number, goods: ShopOrderGoods, actualPayment: string) => (
+    <RefundAdd orderId={orderId} goods={goods} actualPayment={actualPayment} />
+  ),
+);
+/** `isSelect`: a tapped address closes the list and is returned. */
+export const myAddressPage = route('/MyAddress', (isSelect?: boolean) => <MyAddress isSelect={isSelect === true} />);
+/** Without `data` it adds a new address. */
+export const addressEditPage = route('/AddressEdit', (data?: Address) => <AddressEdit data={data} />);
 export const myBalancePage = route('/MyBalance', () => <MyBalance />);
+/** `fromRoom`: opened from a room, the payment returns to that room. */
+export const rechargeMoneyPage = route('/RechargeMoney', (fromRoom?: boolean) => (
+  <RechargeMoney fromRoom={fromRoom} />
+));
 export const myIntegralPage = route('/MyIntegral', () => <MyIntegral />);
+export const exchangeIntegralPage = route('/ExchangeIntegral', (type: number) => (
+  <ExchangeIntegral type={type} />
+));
+/** `groupId`: the provider identity number. */
+export const applyCenterEarningPage = route('/ApplyCenterEarning', (groupId: number) => (
+  <ApplyCenterEarning groupId={groupId} />
+));
+export const withDrawCashPage = route('/WithDrawCash', (groupId: number, money: string) => (
+  <WithDrawCash groupId={groupId} money={money} />
+));
+export const withDrawCashRecordPage = route('/WithDrawCashRecord', (groupId: number) => (
+  <WithDrawCashRecord groupId={groupId} />
+));
 
 export const healthMeetingOrderPage = route('/HealthMeetingOrder', () => <HealthMeetingOrder />);
 export const heartOrderPage = route('/HeartOrder', () => <HeartOrder />);
