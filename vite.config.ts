@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vite';
 import { antdImportsPlugin } from './scripts/vite/antd_imports_plugin.ts';
+import { antdLegacyRenderPlugin } from './scripts/vite/antd_legacy_render_plugin.ts';
 import { cspPlugin } from './scripts/vite/csp_plugin.ts';
 import { precompressPlugin } from './scripts/vite/precompress_plugin.ts';
 import { preconnectPlugin } from './scripts/vite/preconnect_plugin.ts';
@@ -34,6 +35,7 @@ export default defineConfig({
     preconnectPlugin(),
     precompressPlugin(),
     antdImportsPlugin(),
+    antdLegacyRenderPlugin(),
   ],
   optimizeDeps: {
     include: [

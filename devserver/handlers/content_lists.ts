@@ -10,6 +10,9 @@ import { reviewStatusOf } from './content_publish.ts';
 /** The content types the public lists and the search show: articles, short videos, courses. */
 const LISTED_TYPES = [1, 2, 5];
 
+/** How many contents of a type the home tab shows. */
+const HOME_TEASERS = 4;
+
 /** What the public sees: a content still in review or rejected is not listed. */
 const approved = (c: Content) => reviewStatusOf(c.id) === 1;
 
@@ -44,7 +47,9 @@ export const contentListHandlers = [
     const rows = db.contents
       .filter((c) => c.type === type && approved(c) && (author === null || c.user_id === author))
       .toReversed();
-    const answer: { data: Content[]; total: number } = paged(rows, intParam(params, 'page', 1));
+    // `index` 1 asks for the home tab's teasers: the first few.
+    const size = params.index === '1' ? HOME_TEASERS : 10;
+    const answer: { data: Content[]; total: number } = paged(rows, intParam(params, 'page', 1), size);
     return ok(answer);
   }),
 

@@ -5,7 +5,7 @@ import { NavKey } from '@/config/nav_key';
 import { CodeButton } from '@/custom_widget/code_button';
 import { CustomButton } from '@/custom_widget/custom_button';
 import { buttonPresets } from '@/custom_widget/theme';
-import { agreementArticlePage } from '@/mine_page/routes';
+import { agreementArticlePage } from '@/mine_page/account/agreement_route';
 import styles from './form_parts.module.css';
 
 export type StripKind = 'phone' | 'code' | 'password';

@@ -2,7 +2,7 @@ import { getBox } from '@/config/get_box';
 import { NavKey } from '@/config/nav_key';
 import { CustomButton } from '@/custom_widget/custom_button';
 import { buttonPresets } from '@/custom_widget/theme';
-import { agreementArticlePage } from '@/mine_page/routes';
+import { agreementArticlePage } from '@/mine_page/account/agreement_route';
 import { layers } from '@/platform';
 import { route } from '@/platform/navigator';
 import styles from './agreement_notice.module.css';

@@ -1,7 +1,7 @@
 import { safeMediaUrl } from '@/common/media_url';
 import { NavKey } from '@/config/nav_key';
 import type { Content } from '@/mine_page/content/content_record';
-import { articleDetailPage } from '@/mine_page/routes';
+import { articleDetailPage } from '@/mine_page/content/routes';
 import styles from './article_item.module.css';
 
 export interface ArticleCardType {

@@ -2,7 +2,7 @@ import type { MouseEvent } from 'react';
 import { safeMediaUrl } from '@/common/media_url';
 import { NavKey } from '@/config/nav_key';
 import type { Content } from '@/mine_page/content/content_record';
-import { articleDetailPage } from '@/mine_page/routes';
+import { articleDetailPage } from '@/mine_page/content/routes';
 import styles from './my_article_item.module.css';
 
 /** Detail kind from the content type: platform content 1, user content 2, anything else 0. */

@@ -1,7 +1,7 @@
 import { safeMediaUrl } from '@/common/media_url';
 import { NavKey } from '@/config/nav_key';
 import { type Content, isEmptyContent } from '@/mine_page/content/content_record';
-import { articleDetailPage } from '@/mine_page/routes';
+import { articleDetailPage } from '@/mine_page/content/routes';
 import { FallbackImage } from './fallback_image';
 import styles from './video_grid_view_item.module.css';
 
