@@ -1,3 +1,5 @@
+import { downloadFile, fetchPicture } from './picture_file';
+
 export type MediaKind = 'image' | 'video';
 
 export interface PickRequest {
@@ -24,12 +26,6 @@ export interface MediaPickerLayer {
   localUrl(file: File): string;
   /** Saves the picture at the URL as a file on the phone; false when it could not be fetched. */
   saveImage(url: string): Promise<boolean>;
-}
-
-/** The saved file's name: the URL's last path segment, or a made-up one. */
-function saveName(url: URL): string {
-  const last = decodeURIComponent(url.pathname.split('/').pop() ?? '');
-  return /^[\w.-]+\.\w+$/.test(last) ? last : `image_${Date.now()}.png`;
 }
 
 /** How long a video may take to give its metadata or first frame before we go on without. */
@@ -118,28 +114,9 @@ export const browserMediaPicker: MediaPickerLayer = {
   },
 
   async saveImage(url) {
-    let blob: Blob;
-    let target: URL;
-    try {
-      target = new URL(url, document.baseURI);
-      if (target.protocol !== 'http:' && target.protocol !== 'https:') return false;
-      const response = await fetch(target);
-      if (!response.ok) return false;
-      blob = await response.blob();
-    } catch {
-      return false;
-    }
-    // A cross-origin URL cannot be downloaded by name; a blob of this page can.
-    const objectUrl = URL.createObjectURL(blob);
-    const link = document.createElement('a');
-    link.href = objectUrl;
-    link.download = saveName(target);
-    link.hidden = true;
-    document.body.append(link);
-    link.click();
-    link.remove();
-    // The download has taken the blob once the click has been handled.
-    setTimeout(() => URL.revokeObjectURL(objectUrl), 1000);
+    const file = await fetchPicture(url);
+    if (!file) return false;
+    downloadFile(file);
     return true;
   },
 };
