@@ -6,6 +6,7 @@ export { getLocation, updateUserLocation } from './location';
 export { checkLogin, getPersonRoleList } from './login_gate';
 export { goToNavigationMaps } from './navigation_maps';
 export { paddingSizeTop } from './padding_size_top';
+export { checkOrderToken, toAlipay, toWeChatPay } from './payment';
 export { requestPermission } from './permission';
 export { priceNumFormat } from './price_num_format';
 export { addUploadFile } from './upload';

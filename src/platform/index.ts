@@ -1,4 +1,5 @@
 import { settings } from '@/config/settings';
+import { type AlipayLayer, defaultAlipay } from './alipay';
 import { type AppWindow, browserWindow } from './app_window';
 import { type AssetsLayer, browserAssets } from './assets';
 import { LoadingLayer } from './loading';
@@ -23,6 +24,7 @@ export interface Layers {
   toast: ToastLayer;
   loading: LoadingLayer;
   wechat: WeChatLayer;
+  alipay: AlipayLayer;
   messaging: MessagingLayer;
   permissions: PermissionsLayer;
   location: LocationLayer;
@@ -38,6 +40,7 @@ export const layers: Layers = {
   toast: new CentredToast(),
   loading: new LoadingLayer(),
   wechat: defaultWeChat(),
+  alipay: defaultAlipay(),
   messaging: settings.imUrl ? new WsMessaging(settings.imUrl) : offlineMessaging,
   permissions: browserPermissions,
   location: new BrowserLocation(),

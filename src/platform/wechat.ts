@@ -1,4 +1,5 @@
 import { settings } from '@/config/settings';
+import { downloadFile, fetchPicture } from './picture_file';
 
 /** The answer of a log-in authorisation; `errCode` 0 is success. */
 export interface WeChatAuthResponse {
@@ -15,6 +16,17 @@ export interface WeChatOtherResponse {
 }
 
 export type WeChatResponse = WeChatAuthResponse | WeChatOtherResponse;
+
+/** An app payment as the server signed it; `timeStamp` in whole seconds. */
+export interface WeChatPayRequest {
+  appId: string;
+  partnerId: string;
+  prepayId: string;
+  packageValue: string;
+  nonceStr: string;
+  timeStamp: number;
+  sign: string;
+}
 export type WeChatResponseListener = (response: WeChatResponse) => void;
 
 /** What the app needs of WeChat. */
@@ -26,6 +38,34 @@ export interface WeChatLayer {
   removeResponseListener(listener: WeChatResponseListener): void;
   /** Starts a log-in authorisation; its answer arrives through the response listeners. */
   sendAuth(scope: string, state: string): Promise<void>;
+  /** Starts an app payment; its answer arrives through the response listeners as type 'pay'. */
+  pay(request: WeChatPayRequest): Promise<void>;
+  /**
+   * Shares the picture at the URL to one chat; rejects with a telling error when the picture
+   * cannot be prepared. A browser without WeChat offers it to the system share sheet or saves it.
+   */
+  shareImage(url: string): Promise<ImageShareResult>;
+}
+
+/** What became of an image share: sent on, left by the user, or saved as a file instead. */
+export type ImageShareResult = 'shared' | 'cancelled' | 'saved';
+
+/** The browser's way to hand on a picture: the share sheet where it takes files, else a download. */
+export async function shareImageInBrowser(url: string): Promise<ImageShareResult> {
+  const file = await fetchPicture(url);
+  if (!file) throw new Error('图片获取失败');
+  const share = { files: [file] };
+  if (typeof navigator.canShare === 'function' && navigator.canShare(share)) {
+    try {
+      await navigator.share(share);
+      return 'shared';
+    } catch (error) {
+      // The user closed the sheet: nothing to say. A refusal (no tap left to share on) saves instead.
+      if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled';
+    }
+  }
+  downloadFile(file);
+  return 'saved';
 }
 
 /** Keeps the response listeners; answers go to a snapshot, so a listener may remove itself. */
@@ -56,6 +96,12 @@ export class BrowserWeChat extends WeChatResponses implements WeChatLayer {
   }
 
   async sendAuth(): Promise<void> {}
+
+  async pay(): Promise<void> {}
+
+  shareImage(url: string): Promise<ImageShareResult> {
+    return shareImageInBrowser(url);
+  }
 }
 
 /**
@@ -95,6 +141,34 @@ export class SandboxWeChat extends WeChatResponses implements WeChatLayer {
     }
     this.respond(response);
   }
+
+  async pay(request: WeChatPayRequest): Promise<void> {
+    let errCode: number | null;
+    try {
+      const res = await fetch(`${this.base}/wechat/pay`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({
+          appid: request.appId,
+          partnerid: request.partnerId,
+          prepayid: request.prepayId,
+          package: request.packageValue,
+          noncestr: request.nonceStr,
+          timestamp: String(request.timeStamp),
+          sign: request.sign,
+        }).toString(),
+      });
+      errCode = ((await res.json()) as { errCode?: number }).errCode ?? null;
+    } catch {
+      errCode = -1;
+    }
+    this.respond({ type: 'pay', errCode });
+  }
+
+  // The sandbox plays authorisation and payment; a share has nobody to reach, so it stays the browser's.
+  shareImage(url: string): Promise<ImageShareResult> {
+    return shareImageInBrowser(url);
+  }
 }
 
 export function defaultWeChat(): WeChatLayer {
@@ -108,6 +182,9 @@ export class FakeWeChat extends WeChatResponses implements WeChatLayer {
   readonly authRequests: { scope: string; state: string }[] = [];
   /** What WeChat sends back for an authorisation with this state (nothing by default). */
   answers: (state: string) => WeChatResponse[] = () => [];
+  readonly payRequests: WeChatPayRequest[] = [];
+  /** What WeChat sends back for a payment (nothing by default). */
+  payAnswers: (request: WeChatPayRequest) => WeChatResponse[] = () => [];
 
   async register(appId: string): Promise<boolean> {
     this.registeredAppId = appId;
@@ -119,6 +196,19 @@ export class FakeWeChat extends WeChatResponses implements WeChatLayer {
   async sendAuth(scope: string, state: string): Promise<void> {
     this.authRequests.push({ scope, state });
     for (const response of this.answers(state)) this.respond(response);
+  }
+  async pay(request: WeChatPayRequest): Promise<void> {
+    this.payRequests.push(request);
+    for (const response of this.payAnswers(request)) this.respond(response);
+  }
+  /** The pictures asked to be shared, in order. */
+  readonly sharedImages: string[] = [];
+  /** What the next image shares end in; an Error is thrown as the share's failure. */
+  shareResult: ImageShareResult | Error = 'shared';
+  async shareImage(url: string): Promise<ImageShareResult> {
+    this.sharedImages.push(url);
+    if (this.shareResult instanceof Error) throw this.shareResult;
+    return this.shareResult;
   }
   /** How many response listeners are waiting. */
   get listenerCount(): number {

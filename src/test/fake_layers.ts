@@ -1,5 +1,6 @@
 import { settings } from '@/config/settings';
 import { type Layers, layers } from '@/platform';
+import { FakeAlipay } from '@/platform/alipay';
 import { FakeWindow } from '@/platform/app_window';
 import { browserAssets } from '@/platform/assets';
 import { LoadingLayer } from '@/platform/loading';
@@ -25,6 +26,7 @@ export function freshLayers(toast: ToastLayer): Layers {
     toast,
     loading: new LoadingLayer(),
     wechat: new FakeWeChat(),
+    alipay: new FakeAlipay(),
     messaging: new FakeMessaging(),
     permissions: new FakePermissions(),
     location: new FakeLocation(),

@@ -1,0 +1,220 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { buildMeeting, buildShopOrder } from '../builders.ts';
+import { db, issueToken, resetDb } from '../db.ts';
+import { hashPayPassword } from './account.ts';
+import { call } from './test_client.ts';
+
+let token: string;
+const ORDER_ID = 9101;
+
+function addOrder(userId: number, id: number, amount: string, state = 1) {
+  db.shopOrders.push({
+    userId,
+    order: buildShopOrder({ id, state }),
+    goodsId: 1,
+    skuId: 1,
+    meetingId: '',
+    amount,
+    paymentToken: null,
+    refunds: [],
+  });
+}
+
+const orderOf = (id: number) => db.shopOrders.find((o) => o.order.id === id)!.order;
+const money = (userId: number) => db.wallets.get(userId)?.money;
+
+async function getpay(orderId = ORDER_ID, as = token) {
+  return call('POST', '/api/dazodedi/pay/getpay', { token: as, order_id: orderId });
+}
+
+async function verify(password = '123456') {
+  return call('POST', '/api/dazodedi/pay/verify_password', { token, password });
+}
+
+async function payOrder(type: string, paymentToken: string, orderId = ORDER_ID) {
+  return call('POST', '/api/dazodedi/pay/payment', {
+    token,
+    order_id: orderId,
+    type,
+    method: 'app',
+    payment_token: paymentToken,
+  });
+}
+
+beforeEach(() => {
+  resetDb();
+  token = issueToken(1001);
+  db.payPasswords.set(1001, hashPayPassword('123456'));
+  addOrder(1001, ORDER_ID, '19.90');
+  addOrder(1002, 9102, '10.00');
+});
+
+describe('balance and password', () => {
+  it('answers the own balance and whether a payment password is set', async () => {
+    expect(await call('GET', '/api/dazodedi/pay/getbalance', { token })).toMatchObject({
+      code: 1,
+      data: '128.50',
+    });
+    expect((await call('GET', '/api/dazodedi/pay/isset_password', { token })).data).toEqual({ isset: 1 });
+    const other = issueToken(1002);
+    expect((await call('GET', '/api/dazodedi/pay/isset_password', { token: other })).data).toEqual({
+      isset: 0,
+    });
+  });
+
+  it('refuses a wrong payment password and accepts the right one', async () => {
+    expect(await verify('654321')).toMatchObject({ code: 0, msg: '支付密码错误' });
+    expect(await verify()).toMatchObject({ code: 1 });
+  });
+
+  it('refuses an unknown token', async () => {
+    expect(await call('GET', '/api/dazodedi/pay/getbalance', { token: 'nope' })).toMatchObject({ code: 401 });
+  });
+});
+
+describe('shop order payment', () => {
+  it('gives the own unpaid order a fresh token and its amount; another user’s order is unknown', async () => {
+    const first = await getpay();
+    expect(first).toMatchObject({ code: 1, data: { order_id: ORDER_ID, price: '19.90' } });
+    const second = await getpay();
+    expect(second.data.payment_token).not.toBe(first.data.payment_token);
+    expect(await getpay(9102)).toMatchObject({ code: 0, msg: '订单不存在' });
+  });
+
+  it('pays with the balance exactly once: debits to the cent, logs it and marks the order paid', async () => {
+    const { payment_token } = (await getpay()).data;
+    await verify();
+    expect(await payOrder('balance', payment_token)).toMatchObject({ code: 1 });
+    expect(money(1001)).toBe('108.60');
+    expect(db.balanceLogs.at(-1)).toMatchObject({ userId: 1001, money: '-19.90', state: 2 });
+    expect(orderOf(ORDER_ID)).toMatchObject({ state: 2, pay: { pay_type: '0' } });
+    expect(orderOf(ORDER_ID).paymenttime_text).not.toBe('');
+
+    await verify();
+    expect(await payOrder('balance', payment_token)).toMatchObject({ code: 0, msg: '订单已支付' });
+    expect(money(1001)).toBe('108.60');
+  });
+
+  it.each([
+    ['without a verified password', async () => {}, 'latest', '请先验证支付密码'],
+    ['with an older token', verify, 'older', '支付信息已失效，请重试'],
+  ])('refuses a balance payment %s', async (_, before, which, msg) => {
+    const older = (await getpay()).data.payment_token;
+    const latest = (await getpay()).data.payment_token;
+    await before();
+    expect(await payOrder('balance', which === 'latest' ? latest : older)).toMatchObject({ code: 0, msg });
+    expect(money(1001)).toBe('128.50');
+    expect(orderOf(ORDER_ID).state).toBe(1);
+  });
+
+  it('refuses a balance that does not cover the order', async () => {
+    addOrder(1001, 9103, '500.00');
+    const { payment_token } = (await getpay(9103)).data;
+    await verify();
+    expect(await payOrder('balance', payment_token, 9103)).toMatchObject({ code: 0, msg: '余额不足' });
+    expect(money(1001)).toBe('128.50');
+  });
+});
+
+describe('WeChat and Alipay sandboxes', () => {
+  async function wechatOrder() {
+    const { payment_token } = (await getpay()).data;
+    const answer = await payOrder('wechat', payment_token);
+    expect(answer.code).toBe(1);
+    return JSON.parse(answer.data) as Record<string, string>;
+  }
+
+  it('answers seven texts for WeChat; the order is paid only once the sandbox completes it', async () => {
+    const fields = await wechatOrder();
+    expect(Object.keys(fields).sort()).toEqual(
+      ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'sign', 'timestamp'].sort(),
+    );
+    expect(Object.values(fields).every((v) => typeof v === 'string')).toBe(true);
+    expect(fields.timestamp).toMatch(/^\d+$/);
+    expect(orderOf(ORDER_ID).state).toBe(1);
+
+    expect(await call('POST', '/sandbox/wechat/pay', fields)).toEqual({ errCode: 0 });
+    expect(orderOf(ORDER_ID)).toMatchObject({ state: 2, pay: { pay_type: '1' } });
+    expect(await call('POST', '/sandbox/wechat/pay', fields)).toEqual({ errCode: -1 });
+  });
+
+  it('refuses a WeChat payment whose signed fields were changed', async () => {
+    const fields = await wechatOrder();
+    expect(await call('POST', '/sandbox/wechat/pay', { ...fields, partnerid: 'x' })).toEqual({ errCode: -1 });
+    expect(orderOf(ORDER_ID).state).toBe(1);
+  });
+
+  it.each([
+    ['cancel', -2],
+    ['fail', -1],
+  ])('the outcome "%s" leaves the order unpaid for that one payment', async (result, errCode) => {
+    expect(await call('POST', '/__dev/pay/outcome', { result })).toEqual({ result });
+    expect(await call('POST', '/sandbox/wechat/pay', await wechatOrder())).toEqual({ errCode });
+    expect(orderOf(ORDER_ID).state).toBe(1);
+    expect(await call('POST', '/sandbox/wechat/pay', await wechatOrder())).toEqual({ errCode: 0 });
+    expect(orderOf(ORDER_ID).state).toBe(2);
+  });
+
+  it('pays an order by Alipay through the sandbox, and only once', async () => {
+    const { payment_token } = (await getpay()).data;
+    const first = (await payOrder('alipay', payment_token)).data as string;
+    const second = (await payOrder('alipay', payment_token)).data as string;
+    expect(first).toContain('total_amount=19.90');
+    const paid = await call('POST', '/sandbox/alipay/pay', { order_string: first });
+    expect(paid.resultStatus).toBe('9000');
+    expect(orderOf(ORDER_ID)).toMatchObject({ state: 2, pay: { pay_type: '2' } });
+    expect((await call('POST', '/sandbox/alipay/pay', { order_string: second })).resultStatus).toBe('4000');
+  });
+
+  it('credits a recharge plan (with its bonus) only after the sandbox completes it', async () => {
+    const answer = await call('POST', '/api/dazodedi/pay/recharge', {
+      token,
+      type: 'wechat',
+      method: 'app',
+      plan_id: 1,
+    });
+    expect(money(1001)).toBe('128.50');
+    expect(await call('POST', '/sandbox/wechat/pay', JSON.parse(answer.data))).toEqual({ errCode: 0 });
+    expect(money(1001)).toBe('183.50');
+    expect(db.balanceLogs.at(-1)).toMatchObject({ userId: 1001, money: '+55.00', state: 1 });
+  });
+
+  it('refuses a recharge with the balance', async () => {
+    expect(
+      await call('POST', '/api/dazodedi/pay/recharge', { token, type: 'balance', method: 'app', plan_id: 1 }),
+    ).toMatchObject({ code: 0 });
+  });
+});
+
+describe('meeting payment', () => {
+  beforeEach(() => {
+    db.meetings.push(
+      buildMeeting({ id: 901, host_id: 1001, pay_status: 1, order_amount: '30.00', user_pay_price: '9.9' }),
+    );
+  });
+
+  const payMeeting = (identity: number, type = 'balance') =>
+    call('POST', '/api/health/meeting/pay', { token, meeting_id: 901, type, method: 'app', identity });
+
+  it('marks the organiser’s meeting paid, once', async () => {
+    await verify();
+    expect(await payMeeting(1)).toMatchObject({ code: 1 });
+    expect(money(1001)).toBe('98.50');
+    expect(db.meetings.find((m) => m.id === 901)?.pay_status).toBe(0);
+    await verify();
+    expect(await payMeeting(1)).toMatchObject({ code: 0, msg: '会议已支付' });
+  });
+
+  it('lets a participant pay the user price once', async () => {
+    await verify();
+    expect(await payMeeting(2)).toMatchObject({ code: 1 });
+    expect(money(1001)).toBe('118.60');
+    await verify();
+    expect(await payMeeting(2)).toMatchObject({ code: 0, msg: '会议已支付' });
+  });
+
+  it('refuses the organiser payment of somebody else’s meeting', async () => {
+    token = issueToken(1002);
+    expect(await payMeeting(1, 'wechat')).toMatchObject({ code: 0, msg: '会议不存在' });
+  });
+});

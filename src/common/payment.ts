@@ -1,0 +1,85 @@
+import { isRecord, type ServerRecord } from '@/common/record';
+import { layers, showToast } from '@/platform';
+import type { WeChatPayRequest, WeChatResponseListener } from '@/platform/wechat';
+import { postData } from '@/service/request_body';
+
+/** Fetches the payment parameters of a shop order (`price`, `order_id`, `payment_token`). */
+export async function checkOrderToken(orderId: number | string, onResult: (data: ServerRecord) => void) {
+  const data = await postData('/api/dazodedi/pay/getpay', { order_id: orderId }, (body) =>
+    isRecord(body.data) ? body.data : {},
+  );
+  if (data) onResult(data);
+}
+
+const WECHAT_FIELDS = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign'] as const;
+
+/** The server's WeChat payment text as a request, or null when it is not seven texts with a whole-second time. */
+export function readWeChatPay(data: unknown): WeChatPayRequest | null {
+  if (typeof data !== 'string') return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(data);
+  } catch {
+    return null;
+  }
+  if (!isRecord(parsed)) return null;
+  const fields = parsed;
+  if (!WECHAT_FIELDS.every((k) => typeof fields[k] === 'string')) return null;
+  const text = (k: (typeof WECHAT_FIELDS)[number]) => fields[k] as string;
+  if (!/^\d+$/.test(text('timestamp'))) return null;
+  return {
+    appId: text('appid'),
+    partnerId: text('partnerid'),
+    prepayId: text('prepayid'),
+    packageValue: text('package'),
+    nonceStr: text('noncestr'),
+    timeStamp: Number.parseInt(text('timestamp'), 10),
+    sign: text('sign'),
+  };
+}
+
+let waiting: WeChatResponseListener | null = null;
+
+/**
+ * Hands a server-signed payment to WeChat; resolves once WeChat has answered it. Only a
+ * payment answer ends the wait: an authorisation or share answer arriving first is
+ * passed over, so it cannot swallow the payment's result. One payment waits at a time.
+ */
+export async function toWeChatPay(data: unknown, onPaid: (paid: true) => void): Promise<void> {
+  const wechat = layers.wechat;
+  if (!(await wechat.isInstalled())) {
+    showToast('微信未安装，无法支付');
+    return;
+  }
+  const request = readWeChatPay(data);
+  if (!request) {
+    showToast('支付失败');
+    return;
+  }
+  if (waiting) wechat.removeResponseListener(waiting);
+  const answered = new Promise<void>((resolve) => {
+    const listener: WeChatResponseListener = (response) => {
+      if (response.type !== 'pay') return;
+      wechat.removeResponseListener(listener);
+      if (waiting === listener) waiting = null;
+      if (response.errCode === 0) onPaid(true);
+      else showToast('支付失败');
+      resolve();
+    };
+    waiting = listener;
+    wechat.addResponseListener(listener);
+  });
+  await wechat.pay(request);
+  await answered;
+}
+
+/** Hands a server-signed order string to Alipay; only a completed payment ("9000" with a result) counts. */
+export async function toAlipay(data: unknown, onPaid: (paid: true) => void): Promise<void> {
+  const alipay = layers.alipay;
+  if (!(await alipay.isInstalled())) {
+    showToast('支付宝未安装');
+    return;
+  }
+  const result = await alipay.pay(typeof data === 'string' ? data : '');
+  if (result.result !== null && String(result.resultStatus) === '9000') onPaid(true);
+}
