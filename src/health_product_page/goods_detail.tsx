@@ -1,14 +1,188 @@
-import { du } from '@/common/units';
-import { TitleOnlyPage } from '@/custom_widget/title_only_page';
+import { Swiper } from 'antd-mobile';
+import { useEffect, useState } from 'react';
+import * as common from '@/common/common';
+import { safeMediaUrl } from '@/common/media_url';
+import { getBox } from '@/config/get_box';
+import { NavKey } from '@/config/nav_key';
+import { settings } from '@/config/settings';
+import { CustomLabel } from '@/custom_widget/custom_label';
+import { MyAppBar } from '@/custom_widget/my_app_bar';
+import { SafeHtml } from '@/custom_widget/safe_html';
+import { healthShopDetailPage } from '@/home_page/routes';
+import { showToast } from '@/platform';
+import { usePageEntry } from '@/platform/navigator_host';
+import { getData } from '@/service/request_body';
+import { FallbackImage } from '@/widget/fallback_image';
+import { GoodsCommentItem } from '@/widget/goods_comment_item';
+import styles from './goods_detail.module.css';
+import { type Goods, type GoodsSku, readGoods } from './goods_record';
+import { showGoodsSpec } from './goods_spec';
+import { goodsCommentListPage } from './routes';
+
+/** The goods' web page, carrying who shared it; both parts are escaped. */
+export function goodsShareLink(goodsId: number, userId: string): string {
+  return `${settings.apiBaseUrl}/index/index/goods?id=${encodeURIComponent(goodsId)}&pid=${encodeURIComponent(userId)}`;
+}
+
+/** A browser has no WeChat chat to share to: the system share sheet where there is one, else the clipboard. */
+async function shareLink(link: string): Promise<void> {
+  const nav = globalThis.navigator;
+  if (typeof nav.share === 'function') {
+    try {
+      await nav.share({ url: link });
+    } catch {
+      // Closing the share sheet is no error.
+    }
+    return;
+  }
+  try {
+    await nav.clipboard.writeText(link);
+    showToast('链接已复制');
+  } catch {
+    showToast('复制失败，请稍后重试');
+  }
+}
 
 /** `meetingId` ties an order placed from a meeting room to that meeting; it travels unchanged. */
 export default function GoodsDetail({ id, meetingId }: { id: number; meetingId?: string | number }) {
+  const entry = usePageEntry();
+  const [goods, setGoods] = useState<Goods | null>(null);
+  const [number, setNumber] = useState('1');
+  const [sales, setSales] = useState(0);
+  const [price, setPrice] = useState('');
+  const [sku, setSku] = useState<GoodsSku | null>(null);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the detail loads once, when the page opens
+  useEffect(() => {
+    const getDetailRequest = async () => {
+      const params = meetingId === undefined ? { id } : { id, meeting_id: meetingId };
+      const detail = await getData('/api/dazodedi/product/goods', params, (body) => readGoods(body.data));
+      if (detail === null || entry.disposed) return;
+      setGoods(detail);
+      setSales(detail.sales ?? 0);
+      setPrice(detail.price);
+    };
+    void getDetailRequest();
+  }, []);
+
+  // Until the detail has arrived there is nothing to choose from.
+  const openSpec = () => {
+    if (goods === null) return;
+    void showGoodsSpec({
+      goods,
+      sku,
+      number,
+      meetingId,
+      onSkuChanged: (chosen) => {
+        setSku(chosen);
+        setPrice(chosen.price);
+        setSales(chosen.sales ?? 0);
+      },
+      onNumberChanged: setNumber,
+    });
+  };
+
+  const share = () =>
+    common.checkLogin(() => {
+      void shareLink(goodsShareLink(id, getBox.read('userid') ?? ''));
+    });
+
   return (
-    <TitleOnlyPage title="商品详情">
-      <p style={{ margin: 0, padding: du(30), fontSize: du(28), color: '#666' }}>
-        商品编号：{id}
-        {meetingId !== undefined && `，会议编号：${meetingId}`}
-      </p>
-    </TitleOnlyPage>
+    <div className={styles.page}>
+      <MyAppBar title="商品详情" />
+      <div className={styles.body}>{goods && detail(goods)}</div>
+      <div className={styles.bottomBar}>
+        <button type="button" className={styles.buy} onClick={openSpec}>
+          立即购买
+        </button>
+      </div>
+    </div>
   );
+
+  function detail(goods: Goods) {
+    const avatar = goods.shop.avatar;
+    return (
+      <div className={styles.scroll}>
+        <div className={styles.carousel}>
+          {goods.images.length > 0 && (
+            <Swiper
+              autoplay
+              autoplayInterval={3000}
+              loop
+              style={{ '--track-padding': '0', width: '100%', height: '100%' } as React.CSSProperties}
+              indicatorProps={{ className: styles.dots }}
+            >
+              {goods.images.map((url, index) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: the same picture may stand twice
+                <Swiper.Item key={index} className={styles.slide}>
+                  {safeMediaUrl(url) !== '' && (
+                    <img className={styles.slideImage} src={safeMediaUrl(url)} alt="" />
+                  )}
+                </Swiper.Item>
+              ))}
+            </Swiper>
+          )}
+        </div>
+        <div className={styles.info}>
+          <div className={styles.titleRow}>
+            <span className={styles.title}>{goods.title}</span>
+            <button type="button" className={styles.share} onClick={share}>
+              分享
+              <img src="/images/share.png" alt="" />
+            </button>
+          </div>
+          <div className={styles.price}>{price !== '' && common.priceNumFormat(price)}</div>
+          <div className={styles.sales}>销量{sales}</div>
+        </div>
+        <div className={styles.divider} />
+        <div className={styles.white}>
+          <CustomLabel
+            label="规格"
+            value={sku ? sku.difference.join(',') : ''}
+            hint="选择规格"
+            height={110}
+            hasRight
+            onTap={openSpec}
+          />
+        </div>
+        <div className={styles.comments}>
+          <CustomLabel
+            label={`宝贝评价（${goods.comment_list.figure}条）`}
+            labelStyle={{ fontWeight: 'bold' }}
+            value="查看全部"
+            valueStyle={{ color: '#A68852' }}
+            height={40}
+            hasRight
+            rightImage={<img className={styles.rightYellow} src="/images/right_yellow.png" alt="" />}
+            onTap={() => void NavKey.navKey.push(goodsCommentListPage(id))}
+          />
+          {goods.comment_list.data.map((comment, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: comments carry no id
+            <div key={index} className={styles.comment}>
+              <GoodsCommentItem comment={comment} />
+            </div>
+          ))}
+        </div>
+        <div className={styles.hall}>
+          <FallbackImage className={styles.hallAvatar} src={avatar} width={74} height={74} />
+          <span className={styles.hallName}>{goods.shop.shopname}</span>
+          <button
+            type="button"
+            className={styles.enter}
+            onClick={() => {
+              if (goods.shop_id !== null) void NavKey.navKey.push(healthShopDetailPage(goods.shop_id));
+            }}
+          >
+            进店逛逛
+          </button>
+        </div>
+        <div className={styles.heading}>
+          <span className={styles.headingLine} />
+          商品详情
+          <span className={styles.headingLine} />
+        </div>
+        <SafeHtml className={styles.content} html={goods.content} />
+      </div>
+    );
+  }
 }

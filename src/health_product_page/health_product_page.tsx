@@ -1,5 +1,60 @@
-import { TitleOnlyPage } from '@/custom_widget/title_only_page';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { safeMediaUrl } from '@/common/media_url';
+import { str } from '@/common/record';
+import { CustomRefresh } from '@/custom_widget/custom_refresh';
+import { MyAppBar } from '@/custom_widget/my_app_bar';
+import { usePagedList } from '@/custom_widget/paged_list';
+import { getData } from '@/service/request_body';
+import { GoodsItem } from '@/widget/goods_item';
+import { readGoods } from './goods_record';
+import styles from './health_product_page.module.css';
 
+/** The goods in two columns; as the tab it has a header picture and no back arrow. */
 export default function HealthProductPage({ showBack }: { showBack: boolean }) {
-  return <TitleOnlyPage title="健康产品" showBack={showBack} />;
+  const list = usePagedList({ path: '/api/dazodedi/product/lists', row: readGoods });
+  const [picture, setPicture] = useState('');
+  const mounted = useRef(true);
+
+  const getPictureRequest = useCallback(async () => {
+    if (showBack) return;
+    const img = await getData('/api/index/healthPic', {}, (body) => str(body.data, 'img'));
+    if (img !== null && mounted.current) setPicture(img);
+  }, [showBack]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void getPictureRequest();
+    return () => {
+      mounted.current = false;
+    };
+  }, [getPictureRequest]);
+
+  const onRefresh = useCallback(
+    () => Promise.all([list.refresh(), getPictureRequest()]),
+    [list.refresh, getPictureRequest],
+  );
+
+  const header = safeMediaUrl(picture);
+  const columns = [list.rows.filter((_, i) => i % 2 === 0), list.rows.filter((_, i) => i % 2 === 1)];
+  return (
+    <div className={styles.page}>
+      <MyAppBar title="健康产品" showBack={showBack} />
+      <div className={styles.body}>
+        {/* The header always shows, so the list's empty placeholder never does. */}
+        <CustomRefresh itemCount={1} onRefresh={onRefresh} onLoad={list.hasMore ? list.loadMore : undefined}>
+          {!showBack && header !== '' && <img className={styles.header} src={header} alt="" />}
+          <div className={styles.grid}>
+            {columns.map((rows, c) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the two columns are fixed
+              <div key={c} className={styles.column}>
+                {rows.map((goods, i) => (
+                  <GoodsItem key={goods.id ?? `g${c}-${i}`} goods={goods} />
+                ))}
+              </div>
+            ))}
+          </div>
+        </CustomRefresh>
+      </div>
+    </div>
+  );
 }

@@ -1,8 +1,9 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { readGoods } from '@/health_product_page/goods_record';
 import { page } from '@/platform/navigator';
 import { renderApp, stackNames } from '@/test/render_app';
+import { sentRequests } from '@/test/requests';
 import { GoodsItem } from './goods_item';
 
 describe('GoodsItem', () => {
@@ -18,9 +19,10 @@ describe('GoodsItem', () => {
     expect(screen.getByText('¥39.90')).toBeInTheDocument();
     expect(screen.getByText('已售120')).toBeInTheDocument();
     expect(document.querySelector('img')).toHaveAttribute('src', goods.image);
+    const sent = sentRequests();
     act(() => screen.getByText(goods.title).click());
-    expect(await screen.findByText('商品编号：5')).toBeInTheDocument();
-    expect(screen.getByText('商品详情')).toBeInTheDocument();
+    // The detail asks for this goods, with no meeting id.
+    await waitFor(() => expect(sent).toContain('/api/dazodedi/product/goods id=5'));
     expect(stackNames()).toEqual(['/HealthProductPage', '/GoodsDetail']);
   });
 
