@@ -9,6 +9,7 @@ import { antdLegacyRenderPlugin } from './scripts/vite/antd_legacy_render_plugin
 import { cspPlugin } from './scripts/vite/csp_plugin.ts';
 import { precompressPlugin } from './scripts/vite/precompress_plugin.ts';
 import { preconnectPlugin } from './scripts/vite/preconnect_plugin.ts';
+import { preloadTrim } from './scripts/vite/preload_trim_plugin.ts';
 import { settingsCheck } from './scripts/vite/settings_check.ts';
 
 // The real-Chromium tests talk to a development server of their own; its port is chosen
@@ -20,6 +21,12 @@ function freePort(): string {
   ]).toString();
 }
 if (process.env.VITEST) process.env.BROWSER_TEST_API_PORT ??= freePort();
+
+// The modules of the home tab's first screen (its page, the cards and what they read).
+const HOME_TAB_MODULES =
+  /[\\/]src[\\/](home_page[\\/](home_page|carousel|lazy_refresh|home_records|masonry_grid|routes)|widget[\\/](article_item|video_grid_view_item|fallback_image)|custom_widget[\\/](error_header|custom_dialog|submit_success)|common[\\/](media_url|record|login_gate|ask_dialog|role_record)|mine_page[\\/]content[\\/](content_record|routes)|health_service_page[\\/]provider_records)(\.module\.css|\.tsx?)$/;
+
+const trim = preloadTrim();
 
 // What every file we serve answers with (the policy itself is in the built index.html).
 const servedHeaders = {
@@ -36,6 +43,7 @@ export default defineConfig({
     precompressPlugin(),
     antdImportsPlugin(),
     antdLegacyRenderPlugin(),
+    trim.plugin,
   ],
   optimizeDeps: {
     include: [
@@ -49,7 +57,21 @@ export default defineConfig({
     ],
   },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2022', sourcemap: false, manifest: true },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    manifest: true,
+    modulePreload: { resolveDependencies: trim.resolveDependencies },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // The home tab's modules and the shell code they share, in one chunk instead of a
+          // score of small ones, each named again in every lazy page's preload list.
+          groups: [{ name: 'home_tab', test: HOME_TAB_MODULES, includeDependenciesRecursively: false }],
+        },
+      },
+    },
+  },
   server: { host: '127.0.0.1', port: 5173, headers: servedHeaders },
   preview: { host: '127.0.0.1', port: 4173, headers: servedHeaders },
   test: {

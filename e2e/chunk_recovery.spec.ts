@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures';
 
 // The home tab's file, as a deploy that replaced it (or a dropped connection) leaves it.
-const HOME_TAB_FILE = /\/assets\/home_page-[\w-]+\.js$/;
+const HOME_TAB_FILE = /\/assets\/home_tab-[\w-]+\.js$/;
 
 test('a page file that does not arrive reloads the app once, then shows the error page; 重试 recovers', async ({
   page,
@@ -33,7 +33,7 @@ test('a page file that does not arrive reloads the app once, then shows the erro
   await page.getByRole('button', { name: '重试' }).click();
   await expect(page.getByRole('tab')).toHaveCount(5, { timeout: 10_000 });
   // The home tab's own file arrived this time: its page shows.
-  await expect(page.locator('header h1')).toHaveText('首页');
+  await expect(page.getByText('请输入关键字搜索')).toBeVisible();
   await expect(page.getByText('页面加载失败')).toHaveCount(0);
   expect(appLoads).toBe(3);
 });

@@ -9,6 +9,7 @@ const CSS_BUDGET = 30 * 1024;
 
 interface ManifestChunk {
   file: string;
+  name?: string;
   isEntry?: boolean;
   imports?: string[];
   dynamicImports?: string[];
@@ -27,8 +28,16 @@ const visit = (key: string) => {
   for (const dep of manifest[key].imports ?? []) visit(dep);
 };
 for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
-// The home tab is part of the first screen although it loads lazily.
-visit('src/home_page/home_page.tsx');
+// The home tab is part of the first screen although it loads lazily: its own chunk when it has
+// one, else the `home_tab` group that vite.config.ts makes.
+const homeTab =
+  (manifest['src/home_page/home_page.tsx'] && 'src/home_page/home_page.tsx') ??
+  Object.keys(manifest).find((key) => manifest[key]?.name === 'home_tab');
+if (!homeTab) {
+  console.error("the home tab's chunk is not in the manifest");
+  process.exit(1);
+}
+visit(homeTab);
 
 const gz = (file: string) => gzipSync(readFileSync(join(dist, file))).length;
 let js = 0;

@@ -1,18 +1,19 @@
 import { settings } from '@/config/settings';
-import { type AlipayLayer, defaultAlipay } from './alipay';
+import type { AlipayLayer } from './alipay';
 import { type AppWindow, browserWindow } from './app_window';
 import { type AssetsLayer, browserAssets } from './assets';
+import { lazyLayer } from './lazy_layer';
 import { LoadingLayer } from './loading';
 import { BrowserLocation, type LocationLayer } from './location';
-import { browserMapApps, type MapAppsLayer } from './map_apps';
-import { browserMediaPicker, type MediaPickerLayer } from './media_picker';
+import type { MapAppsLayer } from './map_apps';
+import type { MediaPickerLayer } from './media_picker';
 import { type MessagingLayer, offlineMessaging } from './messaging';
-import { WsMessaging } from './messaging_ws';
 import { PageNavigator } from './navigator';
-import { BrowserObjectStore, type ObjectStoreLayer } from './object_store';
+import type { ObjectStoreLayer } from './object_store';
+import { objectUrl } from './object_url';
 import { browserPermissions, type PermissionsLayer } from './permissions';
 import { CentredToast, type ToastLayer } from './toast';
-import { defaultWeChat, type WeChatLayer } from './wechat';
+import type { WeChatLayer } from './wechat';
 
 /**
  * The one place the app takes its platform layers from. Start-up keeps the
@@ -39,14 +40,32 @@ export const layers: Layers = {
   navigator: new PageNavigator({ leave: () => layers.window.leave() }),
   toast: new CentredToast(),
   loading: new LoadingLayer(),
-  wechat: defaultWeChat(),
-  alipay: defaultAlipay(),
-  messaging: settings.imUrl ? new WsMessaging(settings.imUrl) : offlineMessaging,
+  // Loaded on first use: the first screen calls none of them.
+  wechat: lazyLayer(() => import('./wechat').then((m) => m.defaultWeChat())),
+  alipay: lazyLayer(() => import('./alipay').then((m) => m.defaultAlipay())),
+  messaging: settings.imUrl
+    ? lazyLayer(() => import('./messaging_ws').then((m) => new m.WsMessaging(settings.imUrl)))
+    : offlineMessaging,
   permissions: browserPermissions,
   location: new BrowserLocation(),
-  objectStore: new BrowserObjectStore(settings.ossBaseUrl, settings.ossBucket),
-  mediaPicker: browserMediaPicker,
-  mapApps: browserMapApps,
+  objectStore: lazyLayer<ObjectStoreLayer, 'publicUrl' | 'createClient'>(
+    () =>
+      import('./object_store').then((m) => new m.BrowserObjectStore(settings.ossBaseUrl, settings.ossBucket)),
+    (ready) => ({
+      publicUrl: (objectName: string) => objectUrl(settings.ossBaseUrl, objectName),
+      createClient: (credentialUrl: string) => ({
+        put: (objectName, bytes, contentType, signal) =>
+          ready().then((store) =>
+            store.createClient(credentialUrl).put(objectName, bytes, contentType, signal),
+          ),
+      }),
+    }),
+  ),
+  mediaPicker: lazyLayer<MediaPickerLayer, 'localUrl'>(
+    () => import('./media_picker').then((m) => m.browserMediaPicker),
+    () => ({ localUrl: (file: File) => URL.createObjectURL(file) }),
+  ),
+  mapApps: lazyLayer(() => import('./map_apps').then((m) => m.browserMapApps)),
   assets: browserAssets,
 };
 

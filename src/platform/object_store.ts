@@ -1,3 +1,4 @@
+import { objectUrl } from './object_url';
 /** Temporary credentials issued by the API server for uploads. */
 export interface OssCredentials {
   accessKeyId: string;
@@ -32,11 +33,6 @@ function toBase64(bytes: Uint8Array): string {
   let binary = '';
   for (const byte of bytes) binary += String.fromCharCode(byte);
   return btoa(binary);
-}
-
-/** Each path segment escaped; the slashes between them stay. */
-export function escapeObjectName(objectName: string): string {
-  return objectName.split('/').map(encodeURIComponent).join('/');
 }
 
 /** What the signature covers: method, content type, date and the object's path in its bucket. */
@@ -108,7 +104,7 @@ export class BrowserObjectStore implements ObjectStoreLayer {
   }
 
   publicUrl(objectName: string): string {
-    return this.baseUrl + escapeObjectName(objectName);
+    return objectUrl(this.baseUrl, objectName);
   }
 
   createClient(credentialUrl: string): ObjectStoreClient {
@@ -160,7 +156,7 @@ export class FakeObjectStore implements ObjectStoreLayer {
   }
 
   publicUrl(objectName: string): string {
-    return this.baseUrl + escapeObjectName(objectName);
+    return objectUrl(this.baseUrl, objectName);
   }
 
   createClient(credentialUrl: string): ObjectStoreClient {
