@@ -16,7 +16,7 @@ const USER_INFO = '/api/health/my/userInfo';
 const LOGIN_QUESTION = '您还没有登录，需要立即登录吗？';
 
 const messaging = () => layers.messaging as FakeMessaging;
-const tab = (label: string) => screen.getAllByRole('tab').find((t) => t.textContent === label)!;
+const tab = (label: string) => screen.getAllByRole('tab').find((t) => t.textContent?.includes(label))!;
 const messageRow = () => screen.getByText('消息中心').parentElement!.parentElement as HTMLElement;
 
 function userInfoRequests(): { count: number } {
@@ -53,9 +53,12 @@ function holdUserInfo(): () => void {
   return release;
 }
 
-async function openMineTab({ signedIn }: { signedIn: boolean }) {
+/** `onHome` runs once the first tab (home) has started its own loading, before the switch. */
+async function openMineTab({ signedIn, onHome }: { signedIn: boolean; onHome?: () => void }) {
   if (signedIn) session.setToken(issueToken(1001));
   renderApp(page('/NavigatorPage', <NavigatorPage />));
+  await screen.findByText('请输入关键字搜索');
+  onHome?.();
   act(() => tab('我的').click());
   await screen.findByText('我的', { selector: 'header h1' });
   await screen.findByText('消息中心');
@@ -135,9 +138,10 @@ describe('MinePage signed out', () => {
 describe('MinePage signed in', () => {
   it('asks once without the loading indicator and shows the figures, storing the nickname', async () => {
     const requests = userInfoRequests();
-    const loading = vi.spyOn(layers.loading, 'show');
+    let loading: ReturnType<typeof vi.spyOn> | null = null;
     const selfInfo = vi.spyOn(messaging(), 'setSelfInfo');
-    await openMineTab({ signedIn: true });
+    // The home tab below shows the indicator for its own lists; only the mine tab's asking counts.
+    await openMineTab({ signedIn: true, onHome: () => (loading = vi.spyOn(layers.loading, 'show')) });
     expect(await screen.findByText('健康达人')).toBeInTheDocument();
     expect(screen.getByText('13800000001')).toBeInTheDocument();
     expect(screen.getByText('128.50')).toBeInTheDocument();
@@ -188,7 +192,7 @@ describe('MinePage signed in', () => {
     expect(requests.count).toBe(2);
 
     act(() => tab('首页').click());
-    await screen.findByText('首页', { selector: 'header h1' });
+    await screen.findByText('请输入关键字搜索');
     act(() => bus.emit('MinePage'));
     await new Promise((r) => setTimeout(r, 50));
     expect(requests.count).toBe(2);
@@ -199,7 +203,7 @@ describe('MinePage signed in', () => {
     const selfInfo = vi.spyOn(messaging(), 'setSelfInfo');
     await openMineTab({ signedIn: true });
     act(() => tab('首页').click());
-    await screen.findByText('首页', { selector: 'header h1' });
+    await screen.findByText('请输入关键字搜索');
     await act(async () => {
       release();
       await new Promise((r) => setTimeout(r, 50));
