@@ -86,7 +86,7 @@ export interface Collection {
   contentId: number;
 }
 
-const VIDEO = '/videos/demo.mp4';
+const VIDEO = '/videos/demo.webm';
 
 // [id, type, title, createtime, author id, author]: articles (1), short videos (2) and courses (5).
 const CONTENTS: [number, number, string, string, number, string][] = [
@@ -320,16 +320,50 @@ function seedPlatformContents(): Content[] {
   );
 }
 
-// [id, title, createtime_text, body HTML]: the articles of the health-autonomy lists.
-const SHOP_ARTICLES: [number, string, string, string][] = [
-  [1, '社区健康自治公约', '2024-03-05', RICH_BODY('社区健康自治公约', '共建健康社区，从每一位居民做起。')],
-  [2, '慢病管理小组招募', '2024-03-08', '<p>面向高血压、糖尿病人群，每周组织一次健康分享。</p>'],
-  [3, '健康自测方法', '2024-03-11', RICH_BODY('健康自测方法', '在家也能做的几项简单自测。')],
+/** A shop article with the list (category) it belongs to. */
+export interface ShopArticle extends Content {
+  category_id: number;
+}
+
+// [id, category, title, createtime_text, body HTML]: the articles of the health-autonomy lists
+// (104 introduction, 105 cases) and of the services tab's tiles (1 to 4).
+const SHOP_ARTICLES: [number, number, string, string, string][] = [
+  [
+    1,
+    104,
+    '社区健康自治公约',
+    '2024-03-05',
+    RICH_BODY('社区健康自治公约', '共建健康社区，从每一位居民做起。'),
+  ],
+  [2, 104, '慢病管理小组招募', '2024-03-08', '<p>面向高血压、糖尿病人群，每周组织一次健康分享。</p>'],
+  [3, 104, '健康自测方法', '2024-03-11', RICH_BODY('健康自测方法', '在家也能做的几项简单自测。')],
+  [
+    4,
+    1,
+    '睡前一小时的放松练习',
+    '2024-03-02',
+    RICH_BODY('睡前一小时的放松练习', '放下手机，做几分钟腹式呼吸。'),
+  ],
+  [5, 1, '焦虑时可以试试的三件事', '2024-03-06', '<p>写下担心的事、散步十分钟、和朋友聊一聊。</p>'],
+  [6, 2, '久坐族的肩颈操', '2024-03-03', RICH_BODY('久坐族的肩颈操', '每坐一小时，起身活动五分钟。')],
+  [7, 2, '办公室护眼小贴士', '2024-03-09', '<p>每隔二十分钟，看二十英尺外的地方二十秒。</p>'],
+  [8, 3, '一周健康餐搭配', '2024-03-04', RICH_BODY('一周健康餐搭配', '主食粗细搭配，蔬菜占餐盘一半。')],
+  [9, 3, '快走与慢跑怎么选', '2024-03-10', '<p>膝盖不适的人群，快走更友好。</p>'],
+  [10, 4, '春季养肝正当时', '2024-03-07', RICH_BODY('春季养肝正当时', '春季宜早睡早起，少酸多甘。')],
+  [11, 4, '艾灸的正确打开方式', '2024-03-12', '<p>艾灸前后注意保暖，空腹和饱食后不宜施灸。</p>'],
+  // Twelve cases: more than one page of the list.
+  ...Array.from({ length: 12 }, (_, i): [number, number, string, string, string] => [
+    21 + i,
+    105,
+    `自主健康案例${i + 1}：${['坚持晨练的张阿姨', '控糖成功的李先生', '告别失眠的王女士'][i % 3]}`,
+    `2024-02-${String(10 + i).padStart(2, '0')}`,
+    '<p>在社区健康小组的陪伴下，养成了规律作息和运动的习惯。</p>',
+  ]),
 ];
 
-function seedShopArticles(): Content[] {
-  return SHOP_ARTICLES.map(([id, title, createtime_text, content]) =>
-    buildContent({
+function seedShopArticles(): ShopArticle[] {
+  return SHOP_ARTICLES.map(([id, category_id, title, createtime_text, content]) => ({
+    ...buildContent({
       id,
       type: null,
       title,
@@ -339,7 +373,8 @@ function seedShopArticles(): Content[] {
       avatar: '',
       nickname: '',
     }),
-  );
+    category_id,
+  }));
 }
 
 /** A comment or, with a `pid`, a reply to one; new top-level comments wait for review. */
@@ -391,6 +426,56 @@ function seedLikes(): Like[] {
   ];
 }
 // --- end content detail ---
+
+// --- Home tab: banners and announcements. ---
+export interface Banner {
+  img: string;
+  /** The health meeting it advertises; 0 for none. */
+  skip_id: number;
+}
+
+export interface Announcement {
+  title: string;
+  createtime: string;
+  content: string;
+  skip_id: number;
+}
+
+function seedBanners(): Banner[] {
+  return [
+    { img: '/images/home_banner_1.png', skip_id: 301 },
+    { img: '/images/home_banner_2.png', skip_id: 302 },
+    { img: '/images/home_banner_3.png', skip_id: 0 },
+  ];
+}
+
+/** Newest first, as the list shows them; 12 of them, more than one page. */
+function seedAnnouncements(): Announcement[] {
+  const rows: Announcement[] = [
+    {
+      title: '夏季养心讲座开始报名',
+      createtime: '2024-06-25 10:00',
+      content: '李主任主讲的夏季养心讲座将于7月1日晚19:30线上开讲，欢迎报名参加。',
+      skip_id: 301,
+    },
+    {
+      title: '平台服务升级通知',
+      createtime: '2024-06-20 09:00',
+      content: '为提供更好的服务，平台将于6月22日凌晨进行系统升级，期间部分功能暂停使用。',
+      skip_id: 0,
+    },
+  ];
+  for (let i = 1; i <= 10; i++) {
+    rows.push({
+      title: `健康小贴士第${i}期`,
+      createtime: `2024-06-${String(19 - i).padStart(2, '0')} 08:00`,
+      content: `第${i}期：每天饮水一千五百毫升，饭后散步二十分钟，有益身心健康。`,
+      skip_id: 0,
+    });
+  }
+  return rows;
+}
+// --- end home tab ---
 
 // --- Activity hub: health meetings and psychologists. ---
 export const MEETING_STATUS_NAMES: Record<number, string> = { 4: '未开始', 5: '进行中', 6: '已结束' };
@@ -546,6 +631,8 @@ function seed() {
     meetings: seedMeetings(),
     /** The psychologists of the activity hub. */
     heartTeachers: seedHeartTeachers(),
+    banners: seedBanners(),
+    announcements: seedAnnouncements(),
     /** Goods, orders, addresses, wallet logs and halls. */
     ...seedShop(),
   };

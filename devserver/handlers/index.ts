@@ -1,23 +1,31 @@
 import type { RequestHandler } from 'msw';
 import { accountHandlers } from './account.ts';
 import { activityHandlers } from './activity.ts';
+import { addressHandlers } from './addresses.ts';
 import { contentHandlers } from './content.ts';
 import { contentDetailHandlers } from './content_detail.ts';
 import { contentListHandlers } from './content_lists.ts';
 import { contentPublishHandlers } from './content_publish.ts';
+import { goodsHandlers } from './goods.ts';
+import { homeHandlers } from './home.ts';
 import { indexPageHandlers } from './index_pages.ts';
 import { messageHandlers } from './messages.ts';
 import { mineHandlers } from './mine.ts';
+import { orderHandlers } from './orders.ts';
 import { ossHandlers } from './oss.ts';
+import { payHandlers } from './pay.ts';
+import { promotionHandlers } from './promotion.ts';
 import { teamHandlers } from './team.ts';
 import { userAuthHandlers } from './user_auth.ts';
 import { userIdentifyHandlers } from './user_identify.ts';
 import { userLocationHandlers } from './user_location.ts';
 import { userProfileHandlers } from './user_profile.ts';
+import { walletHandlers } from './wallet.ts';
 
 /** Every API path the development server answers; component tests use the same list. */
 export const handlers: RequestHandler[] = [
   ...indexPageHandlers,
+  ...homeHandlers,
   // Before the sign-in handlers: it answers the WeChat path only for a signed-in user.
   ...accountHandlers,
   ...userAuthHandlers,
@@ -32,5 +40,11 @@ export const handlers: RequestHandler[] = [
   ...teamHandlers,
   ...activityHandlers,
   ...mineHandlers,
+  ...addressHandlers,
+  ...goodsHandlers,
+  ...orderHandlers,
+  ...walletHandlers,
+  ...payHandlers,
   ...messageHandlers,
+  ...promotionHandlers,
 ];

@@ -14,13 +14,11 @@ const pages = import.meta.glob([
   './provider/*.tsx',
   './wallet/*.tsx',
   '!./**/*.test.tsx',
+  '!./**/routes.tsx',
+  '!./**/*_route.tsx',
 ]);
 
 // Account and messages.
-const AgreementArticle = lazyPage<typeof import('./account/agreement_article')>(
-  pages,
-  './account/agreement_article.tsx',
-);
 const MyHealthInfo = lazyPage<typeof import('./account/my_health_info')>(
   pages,
   './account/my_health_info.tsx',
@@ -51,19 +49,6 @@ const MessageCenter = lazyPage<typeof import('./message/message_center')>(
 const SystemMessage = lazyPage<typeof import('./message/system_message')>(
   pages,
   './message/system_message.tsx',
-);
-// Content.
-const ArticleDetail = lazyPage<typeof import('./content/article_detail')>(
-  pages,
-  './content/article_detail.tsx',
-);
-const HealthArticleAdd = lazyPage<typeof import('./content/health_article_add')>(
-  pages,
-  './content/health_article_add.tsx',
-);
-const MyArticleOrVideo = lazyPage<typeof import('./content/my_article_or_video')>(
-  pages,
-  './content/my_article_or_video.tsx',
 );
 // Orders, addresses and wallet.
 const ShopOrder = lazyPage<typeof import('./order/shop_order')>(pages, './order/shop_order.tsx');
@@ -109,7 +94,7 @@ const ReserveOrder = lazyPage<typeof import('./provider/reserve_order')>(
   './provider/reserve_order.tsx',
 );
 
-export const agreementArticlePage = route('/AgreementArticle', (id: number) => <AgreementArticle id={id} />);
+export { agreementArticlePage } from './account/agreement_route';
 export const myHealthInfoPage = route('/MyHealthInfo', () => <MyHealthInfo />);
 export const feedBackPage = route('/FeedBack', () => <FeedBack />);
 export const myCollectionPage = route('/MyCollection', () => <MyCollection />);
@@ -130,17 +115,7 @@ export const messageChatPage = route('/MessageChat', (conversation: ChatTarget) 
 export const messageCenterPage = route('/MessageCenter', () => <MessageCenter />);
 export const systemMessagePage = route('/SystemMessage', () => <SystemMessage />);
 
-export const articleDetailPage = route('/ArticleDetail', (kind: number, id: number) => (
-  <ArticleDetail type={kind} id={id} />
-));
-/** `type`: 0 a health article, 1 a short video; with `id` it edits that content. Returns true once saved. */
-export const healthArticleAddPage = route('/HealthArticleAdd', (type: number, id?: number) => (
-  <HealthArticleAdd type={type} id={id} />
-));
-/** `type`: 1 the user's articles, 2 their short videos. */
-export const myArticleOrVideoPage = route('/MyArticleOrVideo', (type: number) => (
-  <MyArticleOrVideo type={type} />
-));
+export { articleDetailPage, healthArticleAddPage, myArticleOrVideoPage } from './content/routes';
 
 export const shopOrderPage = route('/ShopOrder', () => <ShopOrder />);
 /** Returns true when the order changed. */
@@ -157,7 +132,9 @@ export const refundAddPage = route(
   ),
 );
 /** `isSelect`: a tapped address closes the list and is returned. */
-export const myAddressPage = route('/MyAddress', (isSelect?: boolean) => <MyAddress isSelect={isSelect === true} />);
+export const myAddressPage = route('/MyAddress', (isSelect?: boolean) => (
+  <MyAddress isSelect={isSelect === true} />
+));
 /** Without `data` it adds a new address. */
 export const addressEditPage = route('/AddressEdit', (data?: Address) => <AddressEdit data={data} />);
 export const myBalancePage = route('/MyBalance', () => <MyBalance />);
