@@ -2,6 +2,7 @@ import { devDefaults } from '../src/config/dev_defaults.ts';
 import { handlers } from './handlers/index.ts';
 import { startDevServer } from './http_server.ts';
 import { MessagingService } from './messaging/service.ts';
+import { RoomService } from './room/service.ts';
 
 function portArg(): number {
   const i = process.argv.indexOf('--port');
@@ -28,12 +29,18 @@ const messaging = new MessagingService({
   sdkAppId: devDefaults.imSdkAppId,
   secretKey: devDefaults.imSecretKey,
 });
+// The room checks user signatures with the messaging service's secret, as the real services share it.
+const room = new RoomService({
+  sdkAppId: devDefaults.imSdkAppId,
+  secretKey: devDefaults.imSecretKey,
+});
 const appOrigins = appOriginArgs();
 const { server, port } = await startDevServer({
   port: portArg(),
-  handlers: [...messaging.devHandlers(), ...handlers],
+  handlers: [...messaging.devHandlers(), ...room.devHandlers(), ...handlers],
   appOrigins,
 });
 messaging.attach(server);
+room.attach(server);
 console.log(`development server on http://127.0.0.1:${port}`);
 if (appOrigins.length) console.log(`development hooks open to ${appOrigins.join(', ')}`);

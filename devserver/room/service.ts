@@ -1,0 +1,360 @@
+import type { IncomingMessage, Server } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { HttpResponse, http, type RequestHandler } from 'msw';
+import { type RawData, type WebSocket, WebSocketServer } from 'ws';
+import {
+  type ClientFrame,
+  type MediaRoute,
+  type MemberMedia,
+  ROOM_PATH,
+  RoomRefusal,
+  type ServerFrame,
+  type SignalPayload,
+} from '../../src/platform/room_protocol.ts';
+import { verifyUserSig } from '../messaging/user_sig.ts';
+import { isAdmitted } from './admission.ts';
+
+export interface RoomServiceOptions {
+  sdkAppId: number;
+  secretKey: string;
+  /** Milliseconds since 1970; tests move the clock. */
+  now?: () => number;
+  log?: (line: string) => void;
+  /** A connection that sends nothing for this long is taken as gone (clients ping every 5 s). */
+  idleMs?: number;
+}
+
+interface Member {
+  userId: string;
+  roomId: string;
+  media: MemberMedia;
+}
+
+interface Connection {
+  ws: WebSocket;
+  /** Set once the join was accepted; cleared when the member is taken out of the room. */
+  member: Member | null;
+  idle: ReturnType<typeof setTimeout> | null;
+}
+
+/** Larger frames are refused; SDP offers stay well under this. */
+export const MAX_FRAME_BYTES = 64 * 1024;
+export const MAX_CMD_DATA = 1024;
+const MAX_ID = 64;
+const MESH: MediaRoute = { kind: 'mesh', iceServers: [] };
+const NO_MEDIA: MemberMedia = { video: false, subStream: false, audio: false };
+
+const LeaveReason = { gone: 0, removed: 1 } as const;
+
+type Obj = Record<string, unknown>;
+const isObj = (v: unknown): v is Obj => !!v && typeof v === 'object' && !Array.isArray(v);
+const isId = (v: unknown): v is string => typeof v === 'string' && v !== '' && v.length <= MAX_ID;
+const optional = <T>(v: unknown, ok: (x: unknown) => x is T): v is T | undefined | null =>
+  v === undefined || v === null || ok(v);
+const isString = (v: unknown): v is string => typeof v === 'string';
+const isIndex = (v: unknown): v is number => Number.isSafeInteger(v) && Number(v) >= 0;
+const DESCRIPTION_TYPES = new Set(['offer', 'answer', 'pranswer', 'rollback']);
+
+function readMedia(v: unknown): MemberMedia | null {
+  if (!isObj(v)) return null;
+  const { video, subStream, audio } = v;
+  return typeof video === 'boolean' && typeof subStream === 'boolean' && typeof audio === 'boolean'
+    ? { video, subStream, audio }
+    : null;
+}
+
+/** A copy holding only the keys the other side reads, so nothing else rides along. */
+function readSignal(v: unknown): SignalPayload | null {
+  if (!isObj(v)) return null;
+  if (v.kind === 'description' && isObj(v.description)) {
+    const { type, sdp } = v.description;
+    if (typeof type !== 'string' || !DESCRIPTION_TYPES.has(type) || !optional(sdp, isString)) return null;
+    const description = { type: type as 'offer' | 'answer' | 'pranswer' | 'rollback' };
+    return {
+      kind: 'description',
+      description: typeof sdp === 'string' ? { ...description, sdp } : description,
+    };
+  }
+  if (v.kind === 'candidate' && isObj(v.candidate)) {
+    const { candidate, sdpMid, sdpMLineIndex } = v.candidate;
+    if (!isString(candidate) || !optional(sdpMid, isString) || !optional(sdpMLineIndex, isIndex)) return null;
+    return {
+      kind: 'candidate',
+      candidate: { candidate, sdpMid: sdpMid ?? null, sdpMLineIndex: sdpMLineIndex ?? null },
+    };
+  }
+  return null;
+}
+
+function readFrame(raw: RawData): ClientFrame | null {
+  const text = raw.toString();
+  if (Buffer.byteLength(text) > MAX_FRAME_BYTES) return null;
+  let v: unknown;
+  try {
+    v = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isObj(v)) return null;
+  switch (v.type) {
+    case 'join': {
+      const { sdkAppId, userId, userSig, roomId } = v;
+      if (typeof sdkAppId !== 'number' || !isId(userId) || typeof userSig !== 'string' || !isId(roomId)) {
+        return null;
+      }
+      return { type: 'join', sdkAppId, userId, userSig, roomId };
+    }
+    case 'media': {
+      const media = readMedia(v.media);
+      return media && { type: 'media', media };
+    }
+    case 'signal': {
+      const payload = readSignal(v.payload);
+      return payload && isId(v.to) ? { type: 'signal', to: v.to, payload } : null;
+    }
+    case 'cmd':
+      return Number.isSafeInteger(v.cmdId) && typeof v.data === 'string'
+        ? { type: 'cmd', cmdId: Number(v.cmdId), data: v.data }
+        : null;
+    case 'leave':
+    case 'ping':
+      return { type: v.type };
+    default:
+      return null;
+  }
+}
+
+/**
+ * The development stand-in for the real-time room service: one WebSocket per member on
+ * "/room", entry by user signature (the messaging service's secret) and by what the API
+ * admitted, presence, media state, mesh signalling and in-room commands whose sender is
+ * the connection's user.
+ */
+export class RoomService {
+  private readonly options: Required<RoomServiceOptions>;
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 4 * MAX_FRAME_BYTES });
+  /** Room id → user id → that member's connection. */
+  private readonly rooms = new Map<string, Map<string, Connection>>();
+
+  constructor(options: RoomServiceOptions) {
+    this.options = { now: Date.now, log: (line) => console.log(line), idleMs: 15_000, ...options };
+  }
+
+  /** Takes the upgrades to "/room"; other paths are left to the other services on the same server. */
+  attach(server: Server): void {
+    server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+      if (new URL(req.url ?? '/', 'http://localhost').pathname !== ROOM_PATH) return;
+      this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws));
+    });
+  }
+
+  close(): void {
+    for (const members of this.rooms.values()) for (const c of members.values()) this.clearIdle(c);
+    this.rooms.clear();
+    for (const ws of this.wss.clients) ws.terminate();
+    this.wss.close();
+  }
+
+  /** The user ids in a room, in order of entry. */
+  members(roomId: string): string[] {
+    return [...(this.rooms.get(roomId)?.keys() ?? [])];
+  }
+
+  private accept(ws: WebSocket): void {
+    const connection: Connection = { ws, member: null, idle: null };
+    this.touch(connection);
+    ws.on('message', (raw: RawData) => this.receive(connection, raw));
+    ws.on('close', () => this.drop(connection, LeaveReason.gone));
+    ws.on('error', () => ws.terminate());
+  }
+
+  /** Restarts the wait for the next frame; silence past it counts as a lost connection. */
+  private touch(connection: Connection): void {
+    this.clearIdle(connection);
+    connection.idle = setTimeout(() => {
+      this.drop(connection, LeaveReason.gone);
+      connection.ws.terminate();
+    }, this.options.idleMs);
+  }
+
+  private clearIdle(connection: Connection): void {
+    if (connection.idle) clearTimeout(connection.idle);
+    connection.idle = null;
+  }
+
+  private receive(connection: Connection, raw: RawData): void {
+    // Frames still arriving on a socket being closed (removed, replaced, refused) count for nothing.
+    if (connection.ws.readyState !== connection.ws.OPEN) return;
+    this.touch(connection);
+    const frame = readFrame(raw);
+    if (!frame) {
+      this.refuse(connection, RoomRefusal.badFrame, '消息格式错误');
+      return;
+    }
+    const member = connection.member;
+    if (!member) {
+      if (frame.type === 'join') this.join(connection, frame);
+      else this.refuse(connection, RoomRefusal.badFrame, '请先进入房间');
+      return;
+    }
+    switch (frame.type) {
+      case 'join':
+        this.refuse(connection, RoomRefusal.badFrame, '已在房间中');
+        return;
+      case 'ping':
+        this.send(connection, { type: 'pong' });
+        return;
+      case 'leave':
+        this.drop(connection, LeaveReason.gone);
+        connection.ws.close(1000);
+        return;
+      case 'media':
+        member.media = frame.media;
+        this.toOthers(member, { type: 'media', userId: member.userId, media: frame.media });
+        return;
+      case 'signal': {
+        const target = frame.to === member.userId ? undefined : this.rooms.get(member.roomId)?.get(frame.to);
+        if (target) this.send(target, { type: 'signal', from: member.userId, payload: frame.payload });
+        return;
+      }
+      case 'cmd':
+        if (frame.data.length > MAX_CMD_DATA) return;
+        this.toOthers(member, { type: 'cmd', from: member.userId, cmdId: frame.cmdId, data: frame.data });
+        return;
+    }
+  }
+
+  private join(connection: Connection, frame: Extract<ClientFrame, { type: 'join' }>): void {
+    const { userId, roomId } = frame;
+    const where = `${JSON.stringify(userId)} to ${JSON.stringify(roomId)}`;
+    const check =
+      frame.sdkAppId === this.options.sdkAppId
+        ? verifyUserSig(userId, frame.userSig, {
+            sdkAppId: this.options.sdkAppId,
+            secretKey: this.options.secretKey,
+            now: this.options.now(),
+          })
+        : ({ ok: false, code: 0, desc: 'UserSig 与 SDKAppID 不匹配' } as const);
+    if (!check.ok) {
+      this.options.log(`room: entry of ${where} refused: ${check.desc}`);
+      this.refuse(connection, RoomRefusal.badSignature, check.desc);
+      return;
+    }
+    if (!isAdmitted(roomId, userId)) {
+      this.options.log(`room: entry of ${where} refused: not admitted`);
+      this.refuse(connection, RoomRefusal.notAdmitted, '无权进入该房间');
+      return;
+    }
+
+    let members = this.rooms.get(roomId);
+    if (!members) {
+      members = new Map();
+      this.rooms.set(roomId, members);
+    }
+    const older = members.get(userId);
+    if (older) {
+      // The newer entry takes the place; the others keep seeing one member.
+      older.member = null;
+      members.delete(userId);
+      this.end(older, 1);
+    }
+    const member: Member = { userId, roomId, media: NO_MEDIA };
+    const others = [...members.values()].flatMap((c) => (c.member ? [c.member] : []));
+    members.set(userId, connection);
+    connection.member = member;
+    this.send(connection, {
+      type: 'joined',
+      members: others.map((m) => ({ userId: m.userId, media: m.media })),
+      route: MESH,
+    });
+    this.toOthers(member, { type: 'memberJoined', userId, media: member.media });
+  }
+
+  /** Takes the connection's member out of its room and tells the others why. */
+  private drop(connection: Connection, reason: number): void {
+    this.clearIdle(connection);
+    const member = connection.member;
+    if (!member) return;
+    connection.member = null;
+    const members = this.rooms.get(member.roomId);
+    if (members?.get(member.userId) !== connection) return;
+    members.delete(member.userId);
+    if (members.size === 0) this.rooms.delete(member.roomId);
+    this.toOthers(member, { type: 'memberLeft', userId: member.userId, reason });
+  }
+
+  private refuse(connection: Connection, code: number, message: string): void {
+    this.drop(connection, LeaveReason.gone);
+    this.send(connection, { type: 'refused', code, message });
+    connection.ws.close(1008);
+  }
+
+  /** Tells the member it is out (removed 1, room closed 2) and closes its socket. */
+  private end(connection: Connection, reason: 1 | 2): void {
+    this.clearIdle(connection);
+    this.send(connection, { type: 'ended', reason });
+    connection.ws.close(1000);
+  }
+
+  private send(connection: Connection, frame: ServerFrame): void {
+    if (connection.ws.readyState === connection.ws.OPEN) connection.ws.send(JSON.stringify(frame));
+  }
+
+  private toOthers(member: Member, frame: ServerFrame): void {
+    for (const [userId, connection] of this.rooms.get(member.roomId) ?? []) {
+      if (userId !== member.userId) this.send(connection, frame);
+    }
+  }
+
+  /** Removes one member as the server would (the member sees `ended` 1, the others `memberLeft` 1). */
+  remove(roomId: string, userId: string): boolean {
+    const connection = this.rooms.get(roomId)?.get(userId);
+    if (!connection) return false;
+    this.drop(connection, LeaveReason.removed);
+    this.end(connection, 1);
+    return true;
+  }
+
+  /** Closes a room: every member sees `ended` 2. */
+  closeRoom(roomId: string): number {
+    const members = this.rooms.get(roomId);
+    if (!members) return 0;
+    this.rooms.delete(roomId);
+    for (const connection of members.values()) {
+      connection.member = null;
+      this.end(connection, 2);
+    }
+    return members.size;
+  }
+
+  /**
+   * Test hooks on the HTTP side: `POST /__dev/room/remove?roomId=&userId=` removes a member,
+   * `POST /__dev/room/close?roomId=` closes a room, `GET /__dev/room/members?roomId=` lists
+   * the user ids in it.
+   */
+  devHandlers(): RequestHandler[] {
+    const param = (request: Request, name: string): string | null => {
+      const value = new URL(request.url).searchParams.get(name);
+      return isId(value) ? value : null;
+    };
+    const refused = () => HttpResponse.json({ error: 'bad request' }, { status: 400 });
+    return [
+      http.post('*/__dev/room/remove', ({ request }) => {
+        const roomId = param(request, 'roomId');
+        const userId = param(request, 'userId');
+        if (!roomId || !userId) return refused();
+        return HttpResponse.json({ removed: this.remove(roomId, userId) });
+      }),
+      http.post('*/__dev/room/close', ({ request }) => {
+        const roomId = param(request, 'roomId');
+        if (!roomId) return refused();
+        return HttpResponse.json({ ended: this.closeRoom(roomId) });
+      }),
+      http.get('*/__dev/room/members', ({ request }) => {
+        const roomId = param(request, 'roomId');
+        if (!roomId) return refused();
+        return HttpResponse.json(this.members(roomId));
+      }),
+    ];
+  }
+}

@@ -1,0 +1,60 @@
+// The frames between the browser room engine and the room service, one JSON object per
+// WebSocket message. The development server plays the room service with the same types.
+
+/** The path of the room service's WebSocket (beside the messaging service's "/im"). */
+export const ROOM_PATH = '/room';
+
+/** What a member has switched on, as the room service tells the others. */
+export interface MemberMedia {
+  /** The camera stream is sent. */
+  video: boolean;
+  /** A second stream (a shared screen) is sent. */
+  subStream: boolean;
+  /** The microphone is sent. */
+  audio: boolean;
+}
+
+/** How the media travel: between the browsers, or through an SFU the room service runs. */
+export type MediaRoute =
+  | { kind: 'mesh'; iceServers: { urls: string | string[]; username?: string; credential?: string }[] }
+  /** Janus VideoRoom: the room and a token that admits this member only. */
+  | { kind: 'sfu'; url: string; room: number; token: string; iceServers: { urls: string | string[] }[] };
+
+export type ClientFrame =
+  /** First frame: the user signature is checked before anything else is taken. */
+  | { type: 'join'; sdkAppId: number; userId: string; userSig: string; roomId: string }
+  | { type: 'media'; media: MemberMedia }
+  /** SDP and ICE for one other member (mesh). */
+  | { type: 'signal'; to: string; payload: SignalPayload }
+  | { type: 'cmd'; cmdId: number; data: string }
+  | { type: 'leave' }
+  | { type: 'ping' };
+
+export type ServerFrame =
+  /** The member is in: who else is, with what they send, and how the media travel. */
+  | { type: 'joined'; members: { userId: string; media: MemberMedia }[]; route: MediaRoute }
+  /** `code` and `message` as the engine's error event shows them; the socket closes after it. */
+  | { type: 'refused'; code: number; message: string }
+  | { type: 'memberJoined'; userId: string; media: MemberMedia }
+  | { type: 'memberLeft'; userId: string; reason: number }
+  | { type: 'media'; userId: string; media: MemberMedia }
+  | { type: 'signal'; from: string; payload: SignalPayload }
+  /** `from` is stamped by the service from the sender's connection. */
+  | { type: 'cmd'; from: string; cmdId: number; data: string }
+  /** The service removed this member (1) or closed the room (2); the socket closes after it. */
+  | { type: 'ended'; reason: 1 | 2 }
+  | { type: 'pong' };
+
+export type SignalPayload =
+  | { kind: 'description'; description: { type: 'offer' | 'answer' | 'pranswer' | 'rollback'; sdp?: string } }
+  | {
+      kind: 'candidate';
+      candidate: { candidate: string; sdpMid?: string | null; sdpMLineIndex?: number | null };
+    };
+
+/** Error codes of `refused`. */
+export const RoomRefusal = {
+  badSignature: -100018,
+  notAdmitted: -100019,
+  badFrame: -100001,
+} as const;
