@@ -15,6 +15,7 @@ import {
   DEMO_PICTURE,
 } from './builders.ts';
 import { CUSTOMER_SERVICE_ID, seedMessaging } from './messaging/store.ts';
+import { roomDemoMeeting, seedRoom } from './room_db.ts';
 import { seedShop } from './shop_db.ts';
 
 export interface HealthInfo {
@@ -510,6 +511,7 @@ function seedMeetings(): Meeting[] {
       user_pay_price,
       room_id: `room_${301 + i}`,
       description: `${title}：主讲人结合常见问题讲解要点，并留出时间答疑。`,
+      ...roomDemoMeeting(301 + i),
     }),
   );
 }
@@ -538,6 +540,17 @@ function seedHeartTeachers(): HeartTeacher[] {
       online_name: online === 1 ? '可咨询' : '忙碌中',
     }),
   );
+}
+/** Sign-in accounts for the psychologists who have none yet: the first gets 13800000004, then on. */
+function psychologistAccounts(teachers: HeartTeacher[], users: User[]): User[] {
+  const missing = teachers.filter((t) => t.user_id !== null && !users.some((u) => u.id === t.user_id));
+  return missing.map((t, i) => ({
+    id: t.user_id ?? 0,
+    mobile: `1380000000${4 + i}`,
+    password: '123456',
+    nickname: t.username,
+    avatar: '',
+  }));
 }
 // --- end activity hub ---
 
@@ -568,6 +581,8 @@ function seed() {
     },
     CUSTOMER_SERVICE,
   ];
+  const heartTeachers = seedHeartTeachers();
+  users.push(...psychologistAccounts(heartTeachers, users));
   const pages = new Map<number, TextPage>(PAGES.map(([id, title, content]) => [id, { id, title, content }]));
   return {
     users,
@@ -630,11 +645,13 @@ function seed() {
     /** The health meetings of the activity hub, in list order. */
     meetings: seedMeetings(),
     /** The psychologists of the activity hub. */
-    heartTeachers: seedHeartTeachers(),
+    heartTeachers,
     banners: seedBanners(),
     announcements: seedAnnouncements(),
     /** Goods, orders, addresses, wallet logs and halls. */
     ...seedShop(),
+    /** Meeting joins and payments, counselling calls, psychologists' rooms. */
+    ...seedRoom(),
   };
 }
 

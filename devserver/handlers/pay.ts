@@ -32,8 +32,6 @@ interface PayState {
   nextOutcome: Outcome;
   /** Users whose payment password was just verified: the next balance payment may go. */
   verified: Map<number, number>;
-  /** "userId:meetingId" of paid participations. */
-  meetingJoins: Set<string>;
 }
 
 // Kept per data set, so `resetDb` starts these afresh too.
@@ -41,7 +39,7 @@ const states = new WeakMap<object, PayState>();
 function state(): PayState {
   let s = states.get(db);
   if (!s) {
-    s = { pending: new Map(), nextOutcome: 'paid', verified: new Map(), meetingJoins: new Set() };
+    s = { pending: new Map(), nextOutcome: 'paid', verified: new Map() };
     states.set(db, s);
   }
   return s;
@@ -137,9 +135,10 @@ function complete(userId: number, method: Method, purchase: Purchase): boolean {
     meeting.pay_time = nowText().slice(0, 16);
     return true;
   }
+  // The room's admission reads the paid participations from the shared table.
   const key = `${userId}:${purchase.meetingId}`;
-  if (state().meetingJoins.has(key)) return false;
-  state().meetingJoins.add(key);
+  if (db.meetingPayments.has(key)) return false;
+  db.meetingPayments.add(key);
   return true;
 }
 
@@ -275,7 +274,7 @@ export const payHandlers = [
     if (identity === '1') {
       if (meeting.host_id !== user.id) return fail('会议不存在');
       if (meeting.pay_status !== 1) return fail('会议已支付');
-    } else if (state().meetingJoins.has(`${user.id}:${meeting.id}`)) return fail('会议已支付');
+    } else if (db.meetingPayments.has(`${user.id}:${meeting.id}`)) return fail('会议已支付');
     const amount = amountOf(identity === '1' ? meeting.order_amount : meeting.user_pay_price);
     if (!amount || amount.lte(0)) return fail('无需支付');
     const purchase: Purchase = { kind: 'meeting', meetingId: meeting.id, identity: identity === '1' ? 1 : 2 };
