@@ -12,6 +12,7 @@ import { PageNavigator } from './navigator';
 import type { ObjectStoreLayer } from './object_store';
 import { objectUrl } from './object_url';
 import { browserPermissions, type PermissionsLayer } from './permissions';
+import type { RoomEngineLayer } from './room_engine';
 import { CentredToast, type ToastLayer } from './toast';
 import type { WeChatLayer } from './wechat';
 
@@ -33,6 +34,7 @@ export interface Layers {
   mediaPicker: MediaPickerLayer;
   mapApps: MapAppsLayer;
   assets: AssetsLayer;
+  roomEngine: RoomEngineLayer;
 }
 
 export const layers: Layers = {
@@ -67,6 +69,9 @@ export const layers: Layers = {
   ),
   mapApps: lazyLayer(() => import('./map_apps').then((m) => m.browserMapApps)),
   assets: browserAssets,
+  roomEngine: lazyLayer(() =>
+    import('./room_engine_browser').then((m) => new m.BrowserRoomEngineLayer(settings.roomUrl)),
+  ),
 };
 
 export function showToast(text: string, options?: Parameters<ToastLayer['show']>[1]): void {

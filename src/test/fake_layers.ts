@@ -11,6 +11,7 @@ import { FakeMessaging } from '@/platform/messaging';
 import { PageNavigator } from '@/platform/navigator';
 import { BrowserObjectStore } from '@/platform/object_store';
 import { FakePermissions } from '@/platform/permissions';
+import { FakeRoomEngineLayer } from '@/platform/room_engine_fake';
 import type { ToastLayer } from '@/platform/toast';
 import { FakeWeChat } from '@/platform/wechat';
 
@@ -35,5 +36,6 @@ export function freshLayers(toast: ToastLayer): Layers {
     // Stateless: it only builds the map links, which the tests read off `window.open`.
     mapApps: browserMapApps,
     assets: browserAssets,
+    roomEngine: new FakeRoomEngineLayer(),
   };
 }
