@@ -6,6 +6,7 @@ import { contentHandlers } from './content.ts';
 import { contentDetailHandlers } from './content_detail.ts';
 import { contentListHandlers } from './content_lists.ts';
 import { contentPublishHandlers } from './content_publish.ts';
+import { devShopHandlers } from './dev_shop.ts';
 import { goodsHandlers } from './goods.ts';
 import { homeHandlers } from './home.ts';
 import { indexPageHandlers } from './index_pages.ts';
@@ -15,6 +16,7 @@ import { orderHandlers } from './orders.ts';
 import { ossHandlers } from './oss.ts';
 import { payHandlers } from './pay.ts';
 import { promotionHandlers } from './promotion.ts';
+import { roomApiHandlers } from './room_api.ts';
 import { teamHandlers } from './team.ts';
 import { userAuthHandlers } from './user_auth.ts';
 import { userIdentifyHandlers } from './user_identify.ts';
@@ -24,6 +26,7 @@ import { walletHandlers } from './wallet.ts';
 
 /** Every API path the development server answers; component tests use the same list. */
 export const handlers: RequestHandler[] = [
+  ...devShopHandlers,
   ...indexPageHandlers,
   ...homeHandlers,
   // Before the sign-in handlers: it answers the WeChat path only for a signed-in user.
@@ -47,4 +50,5 @@ export const handlers: RequestHandler[] = [
   ...payHandlers,
   ...messageHandlers,
   ...promotionHandlers,
+  ...roomApiHandlers,
 ];
