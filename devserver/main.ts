@@ -2,6 +2,7 @@ import { devDefaults } from '../src/config/dev_defaults.ts';
 import { handlers } from './handlers/index.ts';
 import { startDevServer } from './http_server.ts';
 import { MessagingService } from './messaging/service.ts';
+import { JanusRooms } from './room/janus.ts';
 import { RoomService } from './room/service.ts';
 
 function portArg(): number {
@@ -25,6 +26,19 @@ function appOriginArgs(): string[] {
   return [...origins];
 }
 
+/** The SFU, when one was started for this run (`scripts/janus.ts` makes its secrets). */
+function janusRooms(): JanusRooms | null {
+  const { DEVSERVER_JANUS: url, DEVSERVER_JANUS_ADMIN: adminUrl } = process.env;
+  const { DEVSERVER_JANUS_ADMIN_SECRET: adminSecret, DEVSERVER_JANUS_ADMIN_KEY: adminKey } = process.env;
+  if (!url) return null;
+  if (!adminUrl || !adminSecret || !adminKey) {
+    throw new Error(
+      'DEVSERVER_JANUS needs DEVSERVER_JANUS_ADMIN, DEVSERVER_JANUS_ADMIN_SECRET and DEVSERVER_JANUS_ADMIN_KEY',
+    );
+  }
+  return new JanusRooms({ url, adminUrl, adminSecret, adminKey });
+}
+
 const messaging = new MessagingService({
   sdkAppId: devDefaults.imSdkAppId,
   secretKey: devDefaults.imSecretKey,
@@ -33,6 +47,7 @@ const messaging = new MessagingService({
 const room = new RoomService({
   sdkAppId: devDefaults.imSdkAppId,
   secretKey: devDefaults.imSecretKey,
+  janus: janusRooms(),
 });
 const appOrigins = appOriginArgs();
 const { server, port } = await startDevServer({
@@ -43,4 +58,5 @@ const { server, port } = await startDevServer({
 messaging.attach(server);
 room.attach(server);
 console.log(`development server on http://127.0.0.1:${port}`);
+if (process.env.DEVSERVER_JANUS) console.log(`room media through Janus at ${process.env.DEVSERVER_JANUS}`);
 if (appOrigins.length) console.log(`development hooks open to ${appOrigins.join(', ')}`);

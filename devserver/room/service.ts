@@ -7,12 +7,14 @@ import {
   type MediaRoute,
   type MemberMedia,
   ROOM_PATH,
+  type RoomMedia,
   RoomRefusal,
   type ServerFrame,
   type SignalPayload,
 } from '../../src/platform/room_protocol.ts';
 import { verifyUserSig } from '../messaging/user_sig.ts';
 import { isAdmitted } from './admission.ts';
+import type { JanusRooms } from './janus.ts';
 
 export interface RoomServiceOptions {
   sdkAppId: number;
@@ -22,12 +24,16 @@ export interface RoomServiceOptions {
   log?: (line: string) => void;
   /** A connection that sends nothing for this long is taken as gone (clients ping every 5 s). */
   idleMs?: number;
+  /** The SFU for rooms whose first member asks for `sfu`; without it such joins are refused. */
+  janus?: JanusRooms | null;
 }
 
 interface Member {
   userId: string;
   roomId: string;
   media: MemberMedia;
+  /** The member's own Janus token, taken back when the member goes. */
+  token: string | null;
 }
 
 interface Connection {
@@ -35,6 +41,8 @@ interface Connection {
   /** Set once the join was accepted; cleared when the member is taken out of the room. */
   member: Member | null;
   idle: ReturnType<typeof setTimeout> | null;
+  /** The join is waiting for the SFU; frames meanwhile count for nothing. */
+  pending: boolean;
 }
 
 /** Larger frames are refused; SDP offers stay well under this. */
@@ -98,11 +106,12 @@ function readFrame(raw: RawData): ClientFrame | null {
   if (!isObj(v)) return null;
   switch (v.type) {
     case 'join': {
-      const { sdkAppId, userId, userSig, roomId } = v;
+      const { sdkAppId, userId, userSig, roomId, media } = v;
       if (typeof sdkAppId !== 'number' || !isId(userId) || typeof userSig !== 'string' || !isId(roomId)) {
         return null;
       }
-      return { type: 'join', sdkAppId, userId, userSig, roomId };
+      if (media !== undefined && media !== 'mesh' && media !== 'sfu') return null;
+      return { type: 'join', sdkAppId, userId, userSig, roomId, media: media ?? 'mesh' };
     }
     case 'media': {
       const media = readMedia(v.media);
@@ -135,9 +144,19 @@ export class RoomService {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 4 * MAX_FRAME_BYTES });
   /** Room id → user id → that member's connection. */
   private readonly rooms = new Map<string, Map<string, Connection>>();
+  /** Room id → the media its first member chose, kept while anyone is in or on the way in. */
+  private readonly roomMedia = new Map<string, RoomMedia>();
+  /** Room id → joins waiting for the SFU, which keep the room's media and Janus room alive. */
+  private readonly arriving = new Map<string, number>();
 
   constructor(options: RoomServiceOptions) {
-    this.options = { now: Date.now, log: (line) => console.log(line), idleMs: 15_000, ...options };
+    this.options = {
+      now: Date.now,
+      log: (line) => console.log(line),
+      idleMs: 15_000,
+      janus: null,
+      ...options,
+    };
   }
 
   /** Takes the upgrades to "/room"; other paths are left to the other services on the same server. */
@@ -161,7 +180,7 @@ export class RoomService {
   }
 
   private accept(ws: WebSocket): void {
-    const connection: Connection = { ws, member: null, idle: null };
+    const connection: Connection = { ws, member: null, idle: null, pending: false };
     this.touch(connection);
     ws.on('message', (raw: RawData) => this.receive(connection, raw));
     ws.on('close', () => this.drop(connection, LeaveReason.gone));
@@ -186,6 +205,7 @@ export class RoomService {
     // Frames still arriving on a socket being closed (removed, replaced, refused) count for nothing.
     if (connection.ws.readyState !== connection.ws.OPEN) return;
     this.touch(connection);
+    if (connection.pending) return;
     const frame = readFrame(raw);
     if (!frame) {
       this.refuse(connection, RoomRefusal.badFrame, '消息格式错误');
@@ -193,7 +213,7 @@ export class RoomService {
     }
     const member = connection.member;
     if (!member) {
-      if (frame.type === 'join') this.join(connection, frame);
+      if (frame.type === 'join') void this.join(connection, frame);
       else this.refuse(connection, RoomRefusal.badFrame, '请先进入房间');
       return;
     }
@@ -224,7 +244,7 @@ export class RoomService {
     }
   }
 
-  private join(connection: Connection, frame: Extract<ClientFrame, { type: 'join' }>): void {
+  private async join(connection: Connection, frame: Extract<ClientFrame, { type: 'join' }>): Promise<void> {
     const { userId, roomId } = frame;
     const where = `${JSON.stringify(userId)} to ${JSON.stringify(roomId)}`;
     const check =
@@ -245,6 +265,49 @@ export class RoomService {
       this.refuse(connection, RoomRefusal.notAdmitted, '无权进入该房间');
       return;
     }
+    const wanted = frame.media ?? 'mesh';
+    const janus = this.options.janus;
+    if (wanted === 'sfu' && !janus) {
+      this.refuse(connection, RoomRefusal.mediaUnavailable, '媒体服务器不可用');
+      return;
+    }
+    const media = this.roomMedia.get(roomId) ?? wanted;
+    if (media !== wanted) {
+      this.refuse(connection, RoomRefusal.mediaUnavailable, '该房间的媒体方式不同，无法进入');
+      return;
+    }
+    this.roomMedia.set(roomId, media);
+    let route: MediaRoute = MESH;
+    let token: string | null = null;
+    if (media === 'sfu' && janus) {
+      connection.pending = true;
+      this.arriving.set(roomId, (this.arriving.get(roomId) ?? 0) + 1);
+      try {
+        const admitted = await janus.admit(roomId);
+        token = admitted.token;
+        route = {
+          kind: 'sfu',
+          url: janus.settings.url,
+          room: admitted.room,
+          token,
+          iceServers: janus.settings.iceServers ?? [],
+        };
+      } catch (error) {
+        this.options.log(`room: entry of ${where} refused: SFU: ${(error as Error).message}`);
+      } finally {
+        connection.pending = false;
+        const left = (this.arriving.get(roomId) ?? 1) - 1;
+        if (left > 0) this.arriving.set(roomId, left);
+        else this.arriving.delete(roomId);
+      }
+      if (connection.ws.readyState !== connection.ws.OPEN || !token) {
+        if (token) void janus.dismiss(roomId, token);
+        if (!this.rooms.get(roomId)?.size) this.emptied(roomId);
+        if (!token) this.refuse(connection, RoomRefusal.mediaUnavailable, '媒体服务器不可用');
+        return;
+      }
+      this.roomMedia.set(roomId, media);
+    }
 
     let members = this.rooms.get(roomId);
     if (!members) {
@@ -254,18 +317,19 @@ export class RoomService {
     const older = members.get(userId);
     if (older) {
       // The newer entry takes the place; the others keep seeing one member.
+      if (older.member?.token) void this.options.janus?.dismiss(roomId, older.member.token);
       older.member = null;
       members.delete(userId);
       this.end(older, 1);
     }
-    const member: Member = { userId, roomId, media: NO_MEDIA };
+    const member: Member = { userId, roomId, media: NO_MEDIA, token };
     const others = [...members.values()].flatMap((c) => (c.member ? [c.member] : []));
     members.set(userId, connection);
     connection.member = member;
     this.send(connection, {
       type: 'joined',
       members: others.map((m) => ({ userId: m.userId, media: m.media })),
-      route: MESH,
+      route,
     });
     this.toOthers(member, { type: 'memberJoined', userId, media: member.media });
   }
@@ -276,11 +340,22 @@ export class RoomService {
     const member = connection.member;
     if (!member) return;
     connection.member = null;
+    if (member.token) void this.options.janus?.dismiss(member.roomId, member.token);
     const members = this.rooms.get(member.roomId);
     if (members?.get(member.userId) !== connection) return;
     members.delete(member.userId);
-    if (members.size === 0) this.rooms.delete(member.roomId);
+    if (members.size === 0) {
+      this.rooms.delete(member.roomId);
+      this.emptied(member.roomId);
+    }
     this.toOthers(member, { type: 'memberLeft', userId: member.userId, reason });
+  }
+
+  /** The room has no one left: forget its media and take its Janus room down. */
+  private emptied(roomId: string): void {
+    if (this.arriving.has(roomId)) return;
+    if (this.roomMedia.get(roomId) === 'sfu') void this.options.janus?.close(roomId);
+    this.roomMedia.delete(roomId);
   }
 
   private refuse(connection: Connection, code: number, message: string): void {
@@ -321,9 +396,12 @@ export class RoomService {
     if (!members) return 0;
     this.rooms.delete(roomId);
     for (const connection of members.values()) {
+      const token = connection.member?.token;
+      if (token) void this.options.janus?.dismiss(roomId, token);
       connection.member = null;
       this.end(connection, 2);
     }
+    this.emptied(roomId);
     return members.size;
   }
 

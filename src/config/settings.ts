@@ -39,6 +39,8 @@ export function resolveSettings(env: BuildEnv) {
     ),
     imUrl: messaging ? text(env.VITE_IM_URL, devUrls.imUrl) : '',
     roomUrl: messaging ? text(env.VITE_ROOM_URL, devUrls.roomUrl) : '',
+    /** How room media travel: `mesh` between the browsers, or `sfu` through the room service's Janus. */
+    roomMedia: env.VITE_ROOM_MEDIA === 'sfu' ? ('sfu' as const) : ('mesh' as const),
     sandboxUrl: text(env.VITE_SANDBOX_URL, devUrls.sandboxUrl),
     /** The WeChat and Alipay sandboxes stand in for the apps in development builds. */
     paymentSandbox: text(env.VITE_PLATFORM_SANDBOX, env.DEV ? 'true' : 'false') === 'true',

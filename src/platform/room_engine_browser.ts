@@ -1,3 +1,4 @@
+import { settings } from '../config/settings';
 import type {
   AudioRoute,
   EnterRoomParams,
@@ -9,7 +10,8 @@ import type {
   RoomListener,
   StreamType,
 } from './room_engine';
-import type { ClientFrame, MemberMedia, SignalPayload } from './room_protocol';
+import { JanusRoomClient, type SfuRoute } from './room_janus';
+import type { ClientFrame, MemberMedia, RoomMedia, SignalPayload } from './room_protocol';
 import { type RoomViews, roomViews } from './room_views';
 
 /** What the engine takes from the browser; tests hand in fakes. */
@@ -22,6 +24,11 @@ export interface RoomEngineDeps {
   now(): number;
   views: RoomViews;
   pingMs: number;
+  /** The media backend asked for on entry. */
+  media: RoomMedia;
+  /** Janus's WebSocket, on an SFU route. */
+  openJanusSocket(url: string, protocol: string): WebSocket;
+  janusKeepaliveMs: number;
 }
 
 export const browserRoomDeps = (): RoomEngineDeps => ({
@@ -33,6 +40,9 @@ export const browserRoomDeps = (): RoomEngineDeps => ({
   now: () => performance.now(),
   views: roomViews,
   pingMs: 5000,
+  media: settings.roomMedia,
+  openJanusSocket: (url, protocol) => new WebSocket(url, protocol),
+  janusKeepaliveMs: 25_000,
 });
 
 const OPEN = 1;
@@ -40,6 +50,7 @@ const CAMERA_FAILED = { code: -1301, message: '摄像头打开失败' };
 const MICROPHONE_FAILED = { code: -1302, message: '麦克风打开失败' };
 const UNREACHABLE = { code: -1, message: '房间连接失败' };
 const DROPPED = { code: -1, message: '房间连接已断开' };
+const MEDIA_FAILED = { code: -1, message: '媒体服务器连接失败' };
 
 type Kind = 'audio' | 'video';
 
@@ -72,6 +83,13 @@ function readSignal(value: unknown): SignalPayload | null {
     };
   }
   return null;
+}
+
+function readSfuRoute(route: unknown): SfuRoute | null {
+  if (!isRecord(route) || route.kind !== 'sfu') return null;
+  const { url, room, token } = route;
+  if (typeof url !== 'string' || typeof room !== 'number' || typeof token !== 'string') return null;
+  return { kind: 'sfu', url, room, token, iceServers: readIceServers(route) as SfuRoute['iceServers'] };
 }
 
 function readIceServers(route: unknown): RTCIceServer[] {
@@ -193,7 +211,8 @@ class PeerLink {
 
 interface Member {
   media: MemberMedia;
-  link: PeerLink;
+  /** Null on an SFU route, where the media go through Janus. */
+  link: PeerLink | null;
   /** The camera track received, shown by the member's remote view. */
   video: MediaStream | null;
   audio: MediaStream | null;
@@ -208,6 +227,9 @@ class Room {
   iceServers: RTCIceServer[] = [];
   readonly members = new Map<string, Member>();
   ping: ReturnType<typeof setInterval> | null = null;
+  sfu: JanusRoomClient | null = null;
+  /** Tracks Janus delivered before the room service told of their member. */
+  readonly early = new Map<string, MediaStreamTrack[]>();
 
   constructor(socket: WebSocket, userId: string, startedAt: number) {
     this.socket = socket;
@@ -280,6 +302,7 @@ export class BrowserRoomEngine implements RoomEngine {
         userId: params.userId,
         userSig: params.userSig,
         roomId: params.roomId,
+        ...(this.deps.media === 'sfu' ? { media: 'sfu' as const } : {}),
       });
       room.ping = setInterval(() => this.send(room, { type: 'ping' }), this.deps.pingMs);
     };
@@ -507,7 +530,8 @@ export class BrowserRoomEngine implements RoomEngine {
   private trackChanged(kind: Kind, track: MediaStreamTrack | null): void {
     const room = this.room;
     if (!room) return;
-    for (const member of room.members.values()) void member.link.setTrack(kind, track).catch(() => {});
+    for (const member of room.members.values()) void member.link?.setTrack(kind, track).catch(() => {});
+    void room.sfu?.setTrack(kind, track).catch(() => {});
     if (room.joined) this.send(room, { type: 'media', media: this.localMedia() });
   }
 
@@ -529,6 +553,8 @@ export class BrowserRoomEngine implements RoomEngine {
         if (room.joined) return;
         room.joined = true;
         room.iceServers = readIceServers(frame.route);
+        const sfu = readSfuRoute(frame.route);
+        if (sfu) this.startSfu(room, sfu);
         this.emit({ kind: 'enterRoom', result: Math.max(1, Math.round(this.deps.now() - room.startedAt)) });
         for (const member of Array.isArray(frame.members) ? frame.members : []) {
           if (isRecord(member) && typeof member.userId === 'string')
@@ -578,7 +604,7 @@ export class BrowserRoomEngine implements RoomEngine {
         // Only members the service told us of may negotiate with this device.
         const member = typeof frame.from === 'string' ? room.members.get(frame.from) : undefined;
         const payload = readSignal(frame.payload);
-        if (member && payload) member.link.receive(payload);
+        if (member && payload) member.link?.receive(payload);
         break;
       }
       case 'cmd':
@@ -597,24 +623,24 @@ export class BrowserRoomEngine implements RoomEngine {
     if (userId === room.userId) return;
     const old = room.members.get(userId);
     if (old) this.dropMember(room, userId, old);
-    this.outgoing ??= this.deps.newStream([]);
-    const pc = this.deps.createPeer({ iceServers: room.iceServers });
-    const member: Member = {
-      media,
-      video: null,
-      audio: null,
-      audioOut: null,
-      link: new PeerLink(
+    const member: Member = { media, video: null, audio: null, audioOut: null, link: null };
+    if (!room.sfu) {
+      this.outgoing ??= this.deps.newStream([]);
+      const pc = this.deps.createPeer({ iceServers: room.iceServers });
+      member.link = new PeerLink(
         pc,
         room.userId < userId,
         this.outgoing,
         (payload) => this.send(room, { type: 'signal', to: userId, payload }),
         (track) => this.trackReceived(userId, member, track),
-      ),
-    };
+      );
+    }
     room.members.set(userId, member);
-    if (this.camera) void member.link.setTrack('video', this.camera).catch(() => {});
-    if (this.microphone) void member.link.setTrack('audio', this.microphone).catch(() => {});
+    if (this.camera) void member.link?.setTrack('video', this.camera).catch(() => {});
+    if (this.microphone) void member.link?.setTrack('audio', this.microphone).catch(() => {});
+    const early = room.early.get(userId);
+    room.early.delete(userId);
+    for (const track of early ?? []) this.trackReceived(userId, member, track);
     this.emit({ kind: 'remoteUserEnterRoom', userId });
     if (media.video) this.emit({ kind: 'userVideoAvailable', userId, available: true });
     if (media.subStream) this.emit({ kind: 'userSubStreamAvailable', userId, available: true });
@@ -642,8 +668,50 @@ export class BrowserRoomEngine implements RoomEngine {
     if (member.audioOut) member.audioOut.muted = mute;
   }
 
+  /** Media through Janus: its tracks go to the members the room service told of, and no one else. */
+  private startSfu(room: Room, route: SfuRoute): void {
+    const client = new JanusRoomClient(
+      route,
+      room.userId,
+      {
+        openSocket: this.deps.openJanusSocket,
+        createPeer: this.deps.createPeer,
+        keepaliveMs: this.deps.janusKeepaliveMs,
+      },
+      {
+        onTrack: (userId, track) => {
+          if (this.room !== room) return;
+          const member = room.members.get(userId);
+          if (member) this.trackReceived(userId, member, track);
+          else room.early.set(userId, [...(room.early.get(userId) ?? []), track]);
+        },
+        onUnpublished: (userId) => {
+          room.early.delete(userId);
+          const member = room.members.get(userId);
+          if (!member) return;
+          const viewId = this.remoteViews.get(userId);
+          const view = viewId === undefined ? undefined : this.deps.views.get(viewId);
+          if (view && member.video && view.srcObject === member.video) view.srcObject = null;
+          member.video = null;
+        },
+        onFailed: (reason) => {
+          if (this.room === room)
+            this.emit({
+              kind: 'error',
+              code: MEDIA_FAILED.code,
+              message: `${MEDIA_FAILED.message}：${reason}`,
+            });
+        },
+      },
+    );
+    room.sfu = client;
+    if (this.camera) void client.setTrack('video', this.camera);
+    if (this.microphone) void client.setTrack('audio', this.microphone);
+    void client.start();
+  }
+
   private dropMember(room: Room, userId: string, member: Member): void {
-    member.link.close();
+    member.link?.close();
     if (member.audioOut) {
       member.audioOut.pause?.();
       member.audioOut.srcObject = null;
@@ -660,6 +728,8 @@ export class BrowserRoomEngine implements RoomEngine {
     if (!room) return;
     this.room = null;
     if (room.ping) clearInterval(room.ping);
+    room.sfu?.close();
+    room.sfu = null;
     for (const [userId, member] of [...room.members]) this.dropMember(room, userId, member);
     room.socket.onopen = null;
     room.socket.onmessage = null;

@@ -14,6 +14,9 @@ export interface MemberMedia {
   audio: boolean;
 }
 
+/** The media backends: browsers to each other, or through the SFU. */
+export type RoomMedia = 'mesh' | 'sfu';
+
 /** How the media travel: between the browsers, or through an SFU the room service runs. */
 export type MediaRoute =
   | { kind: 'mesh'; iceServers: { urls: string | string[]; username?: string; credential?: string }[] }
@@ -22,7 +25,8 @@ export type MediaRoute =
 
 export type ClientFrame =
   /** First frame: the user signature is checked before anything else is taken. */
-  | { type: 'join'; sdkAppId: number; userId: string; userSig: string; roomId: string }
+  /** `media`: how this member wants the media to travel (mesh when absent); the room's first member decides. */
+  | { type: 'join'; sdkAppId: number; userId: string; userSig: string; roomId: string; media?: RoomMedia }
   | { type: 'media'; media: MemberMedia }
   /** SDP and ICE for one other member (mesh). */
   | { type: 'signal'; to: string; payload: SignalPayload }
@@ -57,4 +61,6 @@ export const RoomRefusal = {
   badSignature: -100018,
   notAdmitted: -100019,
   badFrame: -100001,
+  /** The SFU is not there, or the room travels the other way. */
+  mediaUnavailable: -100020,
 } as const;

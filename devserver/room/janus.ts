@@ -1,0 +1,159 @@
+import { createHash, createHmac, randomBytes } from 'node:crypto';
+
+/** Where the room service finds Janus; every secret is made per run by whoever starts Janus. */
+export interface JanusSettings {
+  /** The WebSocket API the members' browsers talk to. */
+  url: string;
+  /** The HTTP admin API, reachable by the room service only. */
+  adminUrl: string;
+  adminSecret: string;
+  /** VideoRoom's key for creating rooms: without it no one else can create one. */
+  adminKey: string;
+  iceServers?: { urls: string | string[] }[];
+}
+
+export const VIDEOROOM = 'janus.plugin.videoroom';
+/** Publishers a room takes at once; everyone else only watches. */
+const MAX_PUBLISHERS = 16;
+
+type Obj = Record<string, unknown>;
+const isObj = (v: unknown): v is Obj => !!v && typeof v === 'object' && !Array.isArray(v);
+
+export class JanusError extends Error {}
+
+/** The Janus room number of a room id: a stable positive safe integer. */
+export function janusRoomNumber(roomId: string): number {
+  const digest = createHash('sha256').update(roomId).digest();
+  // 52 bits stay a safe integer; 0 is not a room Janus takes.
+  return digest.readUIntBE(0, 6) % 2 ** 52 || 1;
+}
+
+const newSecret = (): string => randomBytes(24).toString('base64url');
+
+/**
+ * The room service's side of Janus VideoRoom, over the admin API: it creates a room for each
+ * room id on demand, hands every member a token of their own that Janus accepts for the
+ * VideoRoom plugin and that the room's access list holds, and takes the token back and the
+ * room down when they are done with.
+ */
+export class JanusRooms {
+  readonly settings: JanusSettings;
+  /** Janus room number → that room's secret (needed to edit or destroy it). */
+  private readonly open = new Map<number, string>();
+  /** Work on one room runs in order, so a close and a later create cannot cross. */
+  private readonly queues = new Map<number, Promise<unknown>>();
+  private transaction = 0;
+
+  constructor(settings: JanusSettings) {
+    this.settings = settings;
+  }
+
+  /** Makes sure the Janus room exists and admits a new token to it; resolves to the route's parts. */
+  admit(roomId: string): Promise<{ room: number; token: string }> {
+    const room = janusRoomNumber(roomId);
+    return this.queue(room, async () => {
+      const secret = this.open.get(room) ?? (await this.create(room));
+      const token = newSecret();
+      await this.admin({ janus: 'add_token', token, plugins: [VIDEOROOM] });
+      try {
+        await this.videoroom({ request: 'allowed', room, secret, action: 'add', allowed: [token] });
+      } catch (error) {
+        await this.admin({ janus: 'remove_token', token }).catch(() => {});
+        throw error;
+      }
+      return { room, token };
+    });
+  }
+
+  /** Takes a member's token back: Janus refuses it from now on. */
+  dismiss(roomId: string, token: string): Promise<void> {
+    const room = janusRoomNumber(roomId);
+    return this.queue(room, async () => {
+      await this.admin({ janus: 'remove_token', token }).catch(() => {});
+      const secret = this.open.get(room);
+      if (secret) {
+        await this.videoroom({ request: 'allowed', room, secret, action: 'remove', allowed: [token] }).catch(
+          () => {},
+        );
+      }
+    });
+  }
+
+  /** Destroys the Janus room (everyone still in it is put out by Janus). */
+  close(roomId: string): Promise<void> {
+    const room = janusRoomNumber(roomId);
+    return this.queue(room, async () => {
+      const secret = this.open.get(room);
+      if (!secret) return;
+      this.open.delete(room);
+      await this.videoroom({ request: 'destroy', room, secret }).catch(() => {});
+    });
+  }
+
+  /** A room's secret, derived from the admin key so a restarted service can still take it down. */
+  private secretOf(room: number): string {
+    return createHmac('sha256', this.settings.adminKey).update(`room:${room}`).digest('base64url');
+  }
+
+  private async create(room: number): Promise<string> {
+    const secret = this.secretOf(room);
+    const request = {
+      request: 'create',
+      room,
+      admin_key: this.settings.adminKey,
+      secret,
+      is_private: true,
+      permanent: false,
+      publishers: MAX_PUBLISHERS,
+      allowed: [],
+    };
+    try {
+      await this.videoroom(request);
+    } catch (error) {
+      // Left over from an earlier run of the service: start it afresh.
+      if (!(error instanceof JanusError && /already exists/i.test(error.message))) throw error;
+      await this.videoroom({ request: 'destroy', room, secret });
+      await this.videoroom(request);
+    }
+    this.open.set(room, secret);
+    return secret;
+  }
+
+  private queue<T>(room: number, work: () => Promise<T>): Promise<T> {
+    const previous = this.queues.get(room) ?? Promise.resolve();
+    const next = previous.then(work, work);
+    const settled = next.catch(() => {});
+    this.queues.set(room, settled);
+    void settled.then(() => {
+      if (this.queues.get(room) === settled) this.queues.delete(room);
+    });
+    return next;
+  }
+
+  private async videoroom(request: Obj): Promise<Obj> {
+    const answer = await this.admin({ janus: 'message_plugin', plugin: VIDEOROOM, request });
+    const response = isObj(answer.response) ? answer.response : {};
+    if (response.videoroom === 'event' && typeof response.error === 'string') {
+      throw new JanusError(response.error);
+    }
+    return response;
+  }
+
+  private async admin(body: Obj): Promise<Obj> {
+    const transaction = `room-${++this.transaction}`;
+    const response = await fetch(this.settings.adminUrl, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ ...body, transaction, admin_secret: this.settings.adminSecret }),
+      signal: AbortSignal.timeout(5000),
+    });
+    const answer: unknown = await response.json();
+    if (!isObj(answer)) throw new JanusError('Janus gave no answer');
+    if (answer.janus !== 'success') {
+      const reason =
+        isObj(answer.error) && typeof answer.error.reason === 'string' ? answer.error.reason : 'failed';
+      throw new JanusError(reason);
+    }
+    return answer;
+  }
+}
