@@ -1,6 +1,7 @@
 import '@/platform/antd_setup';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
+import { setRoomEntryPage } from './common/room_entry';
 import { getBox } from './config/get_box';
 import { session } from './config/session';
 import { loginGuidePage } from './login_page/routes';
@@ -9,10 +10,21 @@ import { layers } from './platform';
 
 async function main(): Promise<void> {
   session.setSignInPage(loginGuidePage);
+  setRoomEntryPage(() => import('./room/routes').then((m) => m.indexPage));
   await getBox.open();
   await layers.window.lockPortrait();
   layers.window.installBackKey(() => layers.navigator.back());
-  layers.navigator.resetTo(launchPage());
+  // Development and sandbox builds only: the constants fold at build time, so a production
+  // build carries none of it.
+  if (
+    (import.meta.env.DEV || import.meta.env.VITE_PLATFORM_SANDBOX === 'true') &&
+    location.hash === '#dev-room'
+  ) {
+    const { devRoomEntryPage } = await import('./room/dev_room_entry');
+    layers.navigator.resetTo(devRoomEntryPage());
+  } else {
+    layers.navigator.resetTo(launchPage());
+  }
   createRoot(document.getElementById('root')!).render(<MyApp />);
 }
 

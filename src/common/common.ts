@@ -9,5 +9,6 @@ export { paddingSizeTop } from './padding_size_top';
 export { checkOrderToken, toAlipay, toWeChatPay } from './payment';
 export { requestPermission } from './permission';
 export { priceNumFormat } from './price_num_format';
+export { askRegisterRequest, getUserInfoName, joinMeetingRoom, searchHeartTeacherRoomId } from './room';
 export { addUploadFile } from './upload';
 export { toWechatAuth } from './wechat_auth';

@@ -4,11 +4,13 @@ import { cleanup, configure } from '@testing-library/react';
 import { Dialog, Modal, reduceMotion } from 'antd-mobile';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { setRoomEntryPage } from '@/common/room_entry';
 import { getBox } from '@/config/get_box';
 import { session } from '@/config/session';
 import { loginGuidePage } from '@/login_page/routes';
 import { layers } from '@/platform';
 import { CentredToast } from '@/platform/toast';
+import { indexPage } from '@/room/routes';
 import { resetDb } from '../../devserver/db.ts';
 import { handlers } from '../../devserver/handlers/index.ts';
 import { freshLayers } from './fake_layers';
@@ -29,6 +31,7 @@ beforeEach(async () => {
   // Every test starts on fresh layers: nothing one test swapped or spied on reaches the next.
   Object.assign(layers, freshLayers(new CentredToast()));
   session.setSignInPage(loginGuidePage);
+  setRoomEntryPage(async () => indexPage);
 });
 
 afterEach(() => {

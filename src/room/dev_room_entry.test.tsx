@@ -1,0 +1,18 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { expect, it } from 'vitest';
+import { getBox } from '@/config/get_box';
+import { renderApp, stackNames } from '@/test/render_app';
+import { devRoomEntryPage } from './dev_room_entry';
+
+it('opens the pre-join page with the role and ids the tester picked', async () => {
+  getBox.write('userid', '1001');
+  renderApp(devRoomEntryPage());
+  fireEvent.click(await screen.findByLabelText('咨询用户'));
+  fireEvent.change(screen.getByLabelText('房间号'), { target: { value: 'room_9' } });
+  fireEvent.change(screen.getByLabelText('会议或咨询师记录号'), { target: { value: '31' } });
+  fireEvent.change(screen.getByLabelText('主持人或咨询师用户号'), { target: { value: '2002' } });
+  fireEvent.click(screen.getByText('进入'));
+  await waitFor(() => expect(stackNames()).toEqual(['/DevRoomEntry', '/IndexPage']));
+  expect(await screen.findByRole('heading', { name: '加入咨询' })).toBeInTheDocument();
+  expect(screen.getByText('确定要加入咨询队列吗？')).toBeInTheDocument();
+});
