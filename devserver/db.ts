@@ -652,6 +652,8 @@ function seed() {
     ...seedShop(),
     /** Meeting joins and payments, counselling calls, psychologists' rooms. */
     ...seedRoom(),
+    /** Halls' staff, appointments, applications, joining, providers' states. */
+    ...seedProviders(),
   };
 }
 

@@ -13,6 +13,8 @@ const pages = import.meta.glob([
   './health_promotion.tsx',
   './health_shop_list.tsx',
   './health_check_up.tsx',
+  './health_shop_detail_desc.tsx',
+  '../widget/image_list.tsx',
 ]);
 const HealthMeetingDetail = lazyPage<typeof import('./health_meeting_detail')>(
   pages,
@@ -64,3 +66,16 @@ export const healthShopListPage = route('/HealthShopList', (isSelect: boolean) =
   <HealthShopList isSelect={isSelect} />
 ));
 export const healthCheckUpPage = route('/HealthCheckUp', () => <HealthCheckUp />);
+const HealthShopDetailDesc = lazyPage<typeof import('./health_shop_detail_desc')>(
+  pages,
+  './health_shop_detail_desc.tsx',
+);
+const ImageList = lazyPage<typeof import('../widget/image_list')>(pages, '../widget/image_list.tsx');
+/** A hall's full introduction (HTML). */
+export const healthShopDetailDescPage = route('/HealthShopDetailDesc', (bio: string) => (
+  <HealthShopDetailDesc bio={bio} />
+));
+/** Pictures in a list; `type` 1 an album, 2 identity cards, 3 a certificate. */
+export const imageListPage = route('/ImageList', (type: number, images: string[]) => (
+  <ImageList type={type} images={images} />
+));

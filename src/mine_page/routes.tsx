@@ -93,6 +93,34 @@ const ReserveOrder = lazyPage<typeof import('./provider/reserve_order')>(
   pages,
   './provider/reserve_order.tsx',
 );
+const ReserveOrderDetail = lazyPage<typeof import('./provider/reserve_order_detail')>(
+  pages,
+  './provider/reserve_order_detail.tsx',
+);
+const HealthShopCommentAdd = lazyPage<typeof import('./provider/health_shop_comment_add')>(
+  pages,
+  './provider/health_shop_comment_add.tsx',
+);
+const ApplyCenterInfo = lazyPage<typeof import('./provider/apply_center_info')>(
+  pages,
+  './provider/apply_center_info.tsx',
+);
+const HealthTeacherUserInfo = lazyPage<typeof import('./provider/health_teacher_userinfo')>(
+  pages,
+  './provider/health_teacher_userinfo.tsx',
+);
+const ApplyHeartTeacher = lazyPage<typeof import('./provider/apply_heart_teacher')>(
+  pages,
+  './provider/apply_heart_teacher.tsx',
+);
+const ApplyHealthTeacher = lazyPage<typeof import('./provider/apply_health_teacher')>(
+  pages,
+  './provider/apply_health_teacher.tsx',
+);
+const ApplyCulturalOrGanizer = lazyPage<typeof import('./provider/apply_cultural_organizer')>(
+  pages,
+  './provider/apply_cultural_organizer.tsx',
+);
 
 export { agreementArticlePage } from './account/agreement_route';
 export const myHealthInfoPage = route('/MyHealthInfo', () => <MyHealthInfo />);
@@ -161,3 +189,28 @@ export const healthMeetingOrderPage = route('/HealthMeetingOrder', () => <Health
 export const heartOrderPage = route('/HeartOrder', () => <HeartOrder />);
 export const applyCenterPage = route('/ApplyCenter', () => <ApplyCenter />);
 export const reserveOrderPage = route('/ReserveOrder', () => <ReserveOrder />);
+export const reserveOrderDetailPage = route('/ReserveOrderDetail', (id: number) => (
+  <ReserveOrderDetail id={id} />
+));
+/** Rates an appointment's hall and physiotherapist. */
+export const healthShopCommentAddPage = route('/HealthShopCommentAdd', (id: number) => (
+  <HealthShopCommentAdd id={id} />
+));
+/** The provider centre; `groupId` 1 physiotherapist, 3 psychologist, 4 cultural organiser. */
+export const applyCenterInfoPage = route('/ApplyCenterInfo', (groupId: number, data: ServerRecord) => (
+  <ApplyCenterInfo groupId={groupId} data={data} />
+));
+export const healthTeacherUserInfoPage = route(
+  '/HealthTeacherUserInfo',
+  (groupId: number, data: ServerRecord) => <HealthTeacherUserInfo groupId={groupId} data={data} />,
+);
+/** The application forms; with a rejected application's record they fill from it and send its `id`. */
+export const applyHeartTeacherPage = route('/ApplyHeartTeacher', (data?: ServerRecord) => (
+  <ApplyHeartTeacher data={data} />
+));
+export const applyHealthTeacherPage = route('/ApplyHealthTeacher', (data?: ServerRecord) => (
+  <ApplyHealthTeacher data={data} />
+));
+export const applyCulturalOrGanizerPage = route('/ApplyCulturalOrGanizer', (data?: ServerRecord) => (
+  <ApplyCulturalOrGanizer data={data} />
+));

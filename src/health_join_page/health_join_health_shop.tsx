@@ -1,0 +1,7 @@
+import type { ServerRecord } from '@/common/record';
+import { TitleOnlyPage } from '@/custom_widget/title_only_page';
+
+/** A plain titled page for now: this page is not built yet. */
+export default function HealthJoinHealthShop(_props: { data?: ServerRecord }) {
+  return <TitleOnlyPage title="理疗馆加盟" />;
+}
