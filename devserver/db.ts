@@ -15,6 +15,7 @@ import {
   DEMO_PICTURE,
 } from './builders.ts';
 import { CUSTOMER_SERVICE_ID, seedMessaging } from './messaging/store.ts';
+import { seedProviders } from './provider_db.ts';
 import { roomDemoMeeting, seedRoom } from './room_db.ts';
 import { seedShop } from './shop_db.ts';
 
