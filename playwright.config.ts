@@ -26,8 +26,8 @@ export default defineConfig({
   fullyParallel: false,
   workers: 1,
   retries: process.env.CI ? 1 : 0,
-  outputDir: 'test-results',
-  reporter: [['list'], ['json', { outputFile: 'reports/playwright.json' }]],
+  outputDir: process.env.E2E_OUTPUT ?? 'test-results',
+  reporter: [['list'], ['json', { outputFile: process.env.E2E_REPORT ?? 'reports/playwright.json' }]],
   use: {
     ...devices['Pixel 5'],
     baseURL: `http://127.0.0.1:${process.env.E2E_APP_PORT}`,

@@ -1,6 +1,25 @@
-// Starts the development server and the app (Vite's dev server) side by side.
+// Starts the development server and the app (Vite's dev server) side by side; with
+// ROOM_MEDIA=sfu and Janus installed, also Janus, and the rooms' media go through it.
 import { spawn } from 'node:child_process';
 import { devDefaults } from '../src/config/dev_defaults.ts';
+import { janusBinary, type RunningJanus, startJanus } from './janus.ts';
+
+let janus: RunningJanus | null = null;
+if (process.env.ROOM_MEDIA === 'sfu') {
+  if (janusBinary()) janus = await startJanus();
+  else console.log('ROOM_MEDIA=sfu: janus is not installed (apt-get install janus); rooms stay on the mesh');
+}
+const env = janus
+  ? {
+      ...process.env,
+      DEVSERVER_JANUS: janus.url,
+      DEVSERVER_JANUS_ADMIN: janus.adminUrl,
+      DEVSERVER_JANUS_ADMIN_SECRET: janus.adminSecret,
+      DEVSERVER_JANUS_ADMIN_KEY: janus.adminKey,
+      VITE_ROOM_MEDIA: 'sfu',
+      VITE_ROOM_SFU_URL: janus.url,
+    }
+  : process.env;
 
 const children = [
   spawn(
@@ -12,7 +31,7 @@ const children = [
       '--app-origin',
       `http://127.0.0.1:${devDefaults.appPort}`,
     ],
-    { stdio: 'inherit' },
+    { stdio: 'inherit', env },
   ),
   spawn(
     process.execPath,
@@ -24,7 +43,7 @@ const children = [
       String(devDefaults.appPort),
       '--strictPort',
     ],
-    { stdio: ['inherit', 'ignore', 'inherit'] },
+    { stdio: ['inherit', 'ignore', 'inherit'], env },
   ),
 ];
 
@@ -37,7 +56,7 @@ setTimeout(() => {
 
 const stop = () => {
   for (const child of children) child.kill('SIGTERM');
-  process.exit(0);
+  void (janus?.stop() ?? Promise.resolve()).then(() => process.exit(0));
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

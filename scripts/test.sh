@@ -41,6 +41,7 @@ step build vite build --logLevel warn
 step "bundle budget" node scripts/bundle_budget.ts dist
 step "unit and component tests" vitest run --reporter=default --reporter=json --outputFile.json=reports/vitest.json
 step "end-to-end tests" playwright test
+step "end-to-end tests of room media on Janus" bash scripts/e2e_sfu_netns.sh
 echo "== summary"
 node scripts/test_summary.ts || status=1
 exit $status

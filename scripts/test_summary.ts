@@ -21,16 +21,21 @@ if (existsSync(vitest)) {
   console.log('no vitest report');
 }
 
-const playwright = 'reports/playwright.json';
-if (existsSync(playwright)) {
-  const s = JSON.parse(readFileSync(playwright, 'utf8')).stats ?? {};
+function addPlaywright(report: string): void {
+  const s = JSON.parse(readFileSync(report, 'utf8')).stats ?? {};
   passed += (s.expected ?? 0) + (s.flaky ?? 0);
   failed += s.unexpected ?? 0;
   skipped += s.skipped ?? 0;
-} else {
+}
+
+const playwright = 'reports/playwright.json';
+if (existsSync(playwright)) addPlaywright(playwright);
+else {
   failed += 1;
   console.log('no Playwright report');
 }
+// The room media run on Janus, where this machine could make one (scripts/e2e_sfu_netns.sh).
+if (existsSync('reports/playwright_sfu.json')) addPlaywright('reports/playwright_sfu.json');
 
 console.log(`${passed} passed, ${failed} failed, ${skipped} skipped`);
 process.exit(failed > 0 ? 1 : 0);

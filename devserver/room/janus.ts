@@ -90,6 +90,37 @@ export class JanusRooms {
     });
   }
 
+  /**
+   * The feed id of the publisher in `room` that joined with `token`, as Janus itself knows it
+   * (the handle's token and VideoRoom's state of that handle); null while there is none. What a
+   * member calls itself in Janus counts for nothing here.
+   */
+  async feedOf(room: number, token: string): Promise<number | null> {
+    const sessions = await this.admin({ janus: 'list_sessions' });
+    for (const session of Array.isArray(sessions.sessions) ? sessions.sessions : []) {
+      if (!Number.isSafeInteger(session)) continue;
+      const handles = await this.admin({ janus: 'list_handles' }, `/${session}`).catch(() => ({}) as Obj);
+      for (const handle of Array.isArray(handles.handles) ? handles.handles : []) {
+        if (!Number.isSafeInteger(handle)) continue;
+        const answer = await this.admin({ janus: 'handle_info' }, `/${session}/${handle}`).catch(
+          () => ({}) as Obj,
+        );
+        const info = isObj(answer.info) ? answer.info : {};
+        const state = isObj(info.plugin_specific) ? info.plugin_specific : {};
+        if (
+          info.token === token &&
+          info.plugin === VIDEOROOM &&
+          state.type === 'publisher' &&
+          state.room === room &&
+          Number.isSafeInteger(state.id)
+        ) {
+          return Number(state.id);
+        }
+      }
+    }
+    return null;
+  }
+
   /** A room's secret, derived from the admin key so a restarted service can still take it down. */
   private secretOf(room: number): string {
     return createHmac('sha256', this.settings.adminKey).update(`room:${room}`).digest('base64url');
@@ -139,9 +170,9 @@ export class JanusRooms {
     return response;
   }
 
-  private async admin(body: Obj): Promise<Obj> {
+  private async admin(body: Obj, path = ''): Promise<Obj> {
     const transaction = `room-${++this.transaction}`;
-    const response = await fetch(this.settings.adminUrl, {
+    const response = await fetch(`${this.settings.adminUrl}${path}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ ...body, transaction, admin_secret: this.settings.adminSecret }),

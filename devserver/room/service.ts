@@ -26,6 +26,9 @@ export interface RoomServiceOptions {
   idleMs?: number;
   /** The SFU for rooms whose first member asks for `sfu`; without it such joins are refused. */
   janus?: JanusRooms | null;
+  /** How often, and how long, the service looks for a member's feed in Janus after an entry. */
+  feedPollMs?: number;
+  feedWaitMs?: number;
 }
 
 interface Member {
@@ -34,6 +37,12 @@ interface Member {
   media: MemberMedia;
   /** The member's own Janus token, taken back when the member goes. */
   token: string | null;
+  /** Janus room number, on an SFU route. */
+  janusRoom: number | null;
+  /** The Janus feed found publishing with the member's token; the others match its media by it. */
+  feed: number | null;
+  /** A look-up of the feed is under way. */
+  seeking: boolean;
 }
 
 interface Connection {
@@ -155,6 +164,8 @@ export class RoomService {
       log: (line) => console.log(line),
       idleMs: 15_000,
       janus: null,
+      feedPollMs: 250,
+      feedWaitMs: 30_000,
       ...options,
     };
   }
@@ -231,6 +242,8 @@ export class RoomService {
       case 'media':
         member.media = frame.media;
         this.toOthers(member, { type: 'media', userId: member.userId, media: frame.media });
+        // A member who publishes anew in Janus gets a new feed.
+        if (member.token) void this.seekFeed(connection, member);
         return;
       case 'signal': {
         const target = frame.to === member.userId ? undefined : this.rooms.get(member.roomId)?.get(frame.to);
@@ -279,12 +292,14 @@ export class RoomService {
     this.roomMedia.set(roomId, media);
     let route: MediaRoute = MESH;
     let token: string | null = null;
+    let janusRoom: number | null = null;
     if (media === 'sfu' && janus) {
       connection.pending = true;
       this.arriving.set(roomId, (this.arriving.get(roomId) ?? 0) + 1);
       try {
         const admitted = await janus.admit(roomId);
         token = admitted.token;
+        janusRoom = admitted.room;
         route = {
           kind: 'sfu',
           url: janus.settings.url,
@@ -322,16 +337,50 @@ export class RoomService {
       members.delete(userId);
       this.end(older, 1);
     }
-    const member: Member = { userId, roomId, media: NO_MEDIA, token };
+    const member: Member = { userId, roomId, media: NO_MEDIA, token, janusRoom, feed: null, seeking: false };
     const others = [...members.values()].flatMap((c) => (c.member ? [c.member] : []));
     members.set(userId, connection);
     connection.member = member;
     this.send(connection, {
       type: 'joined',
-      members: others.map((m) => ({ userId: m.userId, media: m.media })),
+      members: others.map((m) => ({
+        userId: m.userId,
+        media: m.media,
+        ...(m.feed === null ? {} : { feed: m.feed }),
+      })),
       route,
     });
     this.toOthers(member, { type: 'memberJoined', userId, media: member.media });
+    if (token) void this.seekFeed(connection, member);
+  }
+
+  /**
+   * Looks in Janus for the feed that publishes with the member's token until there is one (or
+   * the wait is over) and tells the others when it is new: their browsers show a feed under a
+   * member only by this, so no one can show a picture under someone else's tile.
+   */
+  private async seekFeed(connection: Connection, member: Member): Promise<void> {
+    const janus = this.options.janus;
+    if (!janus || member.seeking || member.token === null || member.janusRoom === null) return;
+    member.seeking = true;
+    const deadline = Date.now() + this.options.feedWaitMs;
+    try {
+      while (connection.member === member) {
+        const feed = await janus.feedOf(member.janusRoom, member.token).catch(() => null);
+        if (connection.member !== member) return;
+        if (feed !== null) {
+          if (feed !== member.feed) {
+            member.feed = feed;
+            this.toOthers(member, { type: 'feed', userId: member.userId, feed });
+          }
+          return;
+        }
+        if (Date.now() >= deadline) return;
+        await new Promise((resolve) => setTimeout(resolve, this.options.feedPollMs));
+      }
+    } finally {
+      member.seeking = false;
+    }
   }
 
   /** Takes the connection's member out of its room and tells the others why. */

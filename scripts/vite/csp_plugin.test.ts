@@ -67,6 +67,16 @@ describe('the build’s Content-Security-Policy', () => {
       media: ["'self'", 'data:', 'blob:', 'https:'],
     },
     {
+      name: 'rooms on an SFU: its address is a connection target too',
+      env: {
+        VITE_API_BASE_URL: 'http://127.0.0.1:40123/',
+        VITE_ROOM_MEDIA: 'sfu',
+        VITE_ROOM_SFU_URL: 'ws://127.0.0.1:40200',
+      },
+      connect: ["'self'", 'http://127.0.0.1:40123', 'ws://127.0.0.1:40123', 'ws://127.0.0.1:40200'],
+      media: ["'self'", 'data:', 'blob:', 'https:', 'http://127.0.0.1:40123'],
+    },
+    {
       name: 'plain http away from this machine is not a picture source',
       env: { VITE_API_BASE_URL: 'http://10.0.0.5:8080', VITE_OSS_BASE_URL: 'http://localhost:9000/b/' },
       connect: ["'self'", 'http://10.0.0.5:8080', 'http://localhost:9000'],

@@ -34,6 +34,8 @@ function serviceUrls(env: BuildEnv) {
     sandbox: envText(env, 'VITE_SANDBOX_URL') || dev.sandboxUrl,
     messaging: messaging ? envText(env, 'VITE_IM_URL') || dev.imUrl : '',
     room: messaging ? envText(env, 'VITE_ROOM_URL') || dev.roomUrl : '',
+    // The room service hands out the SFU's address at run time; the build names where it may be.
+    sfu: envText(env, 'VITE_ROOM_MEDIA') === 'sfu' ? envText(env, 'VITE_ROOM_SFU_URL') : '',
   };
 }
 

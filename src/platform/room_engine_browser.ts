@@ -557,8 +557,9 @@ export class BrowserRoomEngine implements RoomEngine {
         if (sfu) this.startSfu(room, sfu);
         this.emit({ kind: 'enterRoom', result: Math.max(1, Math.round(this.deps.now() - room.startedAt)) });
         for (const member of Array.isArray(frame.members) ? frame.members : []) {
-          if (isRecord(member) && typeof member.userId === 'string')
-            this.memberJoined(room, member.userId, readMedia(member.media));
+          if (!isRecord(member) || typeof member.userId !== 'string') continue;
+          this.memberJoined(room, member.userId, readMedia(member.media));
+          if (Number.isSafeInteger(member.feed)) room.sfu?.bind(member.userId, Number(member.feed));
         }
         this.send(room, { type: 'media', media: this.localMedia() });
         break;
@@ -577,9 +578,14 @@ export class BrowserRoomEngine implements RoomEngine {
       case 'memberJoined':
         if (room.joined && userId !== null) this.memberJoined(room, userId, readMedia(frame.media));
         break;
+      case 'feed':
+        if (userId !== null && room.members.has(userId) && Number.isSafeInteger(frame.feed))
+          room.sfu?.bind(userId, Number(frame.feed));
+        break;
       case 'memberLeft': {
         const member = userId === null ? undefined : room.members.get(userId);
         if (!member || userId === null) return;
+        room.sfu?.unbind(userId);
         this.dropMember(room, userId, member);
         this.emit({
           kind: 'remoteUserLeaveRoom',
@@ -622,7 +628,10 @@ export class BrowserRoomEngine implements RoomEngine {
   private memberJoined(room: Room, userId: string, media: MemberMedia): void {
     if (userId === room.userId) return;
     const old = room.members.get(userId);
-    if (old) this.dropMember(room, userId, old);
+    if (old) {
+      room.sfu?.unbind(userId);
+      this.dropMember(room, userId, old);
+    }
     const member: Member = { media, video: null, audio: null, audioOut: null, link: null };
     if (!room.sfu) {
       this.outgoing ??= this.deps.newStream([]);

@@ -143,6 +143,7 @@ afterEach(() => {
 describe('JanusRoomClient', () => {
   it('joins the routed room as a publisher with its token, and subscribes to who publishes', async () => {
     const { socket, peers, events, client } = setup();
+    client.bind('2001', 7);
     const started = client.start();
     socket.open();
     await started;
@@ -198,6 +199,7 @@ describe('JanusRoomClient', () => {
   it('keeps the session alive every 25 s and tells when a publisher leaves', async () => {
     vi.useFakeTimers();
     const { socket, peers, events, client } = setup();
+    client.bind('2001', 7);
     const started = client.start();
     socket.open();
     await vi.advanceTimersByTimeAsync(0);
@@ -213,6 +215,35 @@ describe('JanusRoomClient', () => {
       sender: publisherHandle,
       plugindata: { data: { videoroom: 'event', unpublished: 7 } },
     });
+    expect(events.onUnpublished).toHaveBeenCalledWith('2001');
+    expect(peers[0]?.closed).toBe(true);
+    client.close();
+  });
+
+  it('shows a feed only under the member the room service bound it to, whatever it calls itself', async () => {
+    const { socket, peers, events, client } = setup();
+    // Feed 9 claims to be 2001; the room service found 2001 publishing as feed 7.
+    socket.publishers = [
+      { id: 9, display: '2001' },
+      { id: 7, display: '2002' },
+    ];
+    const started = client.start();
+    socket.open();
+    await started;
+    await flush();
+    expect(socket.sent.filter((m) => m.body?.ptype === 'subscriber')).toEqual([]);
+
+    client.bind('2001', 7);
+    await flush();
+    const subscribed = socket.sent.filter((m) => m.body?.ptype === 'subscriber');
+    expect(subscribed.map((m) => m.body.streams)).toEqual([[{ feed: 7 }]]);
+    const video = track('video');
+    peers[0]?.ontrack?.({ track: video });
+    expect(events.onTrack).toHaveBeenCalledWith('2001', video);
+    expect(events.onTrack).toHaveBeenCalledTimes(1);
+
+    // The member left the room: its feed is dropped and its picture goes.
+    client.unbind('2001');
     expect(events.onUnpublished).toHaveBeenCalledWith('2001');
     expect(peers[0]?.closed).toBe(true);
     client.close();

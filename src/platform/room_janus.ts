@@ -11,7 +11,7 @@ export interface JanusClientDeps {
 }
 
 export interface JanusClientEvents {
-  /** A track of another member arrived (`userId` is the display the publisher joined with). */
+  /** A track of another member arrived (`userId` is the member the room service bound its feed to). */
   onTrack(userId: string, track: MediaStreamTrack): void;
   /** The member stopped publishing or left Janus: its tracks are gone. */
   onUnpublished(userId: string): void;
@@ -23,24 +23,18 @@ const OPEN = 1;
 const PLUGIN = 'janus.plugin.videoroom';
 const isObj = (v: unknown): v is Obj => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
 
-interface Publisher {
-  id: number;
-  display: string;
-}
-
-function readPublishers(value: unknown): Publisher[] {
+/** The feed ids of the publishers Janus lists; what they call themselves is not read. */
+function readPublishers(value: unknown): number[] {
   if (!Array.isArray(value)) return [];
-  return value.flatMap((p) =>
-    isObj(p) && typeof p.id === 'number' && typeof p.display === 'string'
-      ? [{ id: p.id, display: p.display }]
-      : [],
-  );
+  return value.flatMap((p) => (isObj(p) && Number.isSafeInteger(p.id) ? [Number(p.id)] : []));
 }
 
 /**
  * One member's side of Janus VideoRoom over the Janus WebSocket API: a session opened with the
  * member's token, a publisher handle in the room, and a subscriber handle for every other
  * member who publishes. The room service made the room and the token; this side only joins.
+ * A feed is watched only once the room service has bound it to a member (`bind`): the name a
+ * publisher gives itself in Janus is never taken for who it is.
  */
 export class JanusRoomClient {
   private readonly route: SfuRoute;
@@ -51,8 +45,12 @@ export class JanusRoomClient {
   private readonly waiting = new Map<string, (answer: Obj) => void>();
   private readonly subscriptions = new Map<
     number,
-    { handle: number; pc: RTCPeerConnection; display: string }
+    { handle: number; pc: RTCPeerConnection; userId: string }
   >();
+  /** Feeds Janus says are publishing now. */
+  private readonly present = new Set<number>();
+  /** Feed → member, as the room service bound them. */
+  private readonly owners = new Map<number, string>();
   private readonly handlers = new Map<number, (message: Obj) => void>();
   private session = 0;
   private publisher = 0;
@@ -96,7 +94,7 @@ export class JanusRoomClient {
       if (joined.videoroom !== 'joined') throw new Error(String(joined.error ?? '无法进入媒体房间'));
       this.joined = true;
       if (this.tracks.audio || this.tracks.video) await this.publish();
-      for (const publisher of readPublishers(joined.publishers)) void this.subscribe(publisher);
+      for (const feed of readPublishers(joined.publishers)) this.appeared(feed);
     } catch (error) {
       this.fail(error instanceof Error ? error.message : '无法进入媒体房间');
     }
@@ -111,6 +109,25 @@ export class JanusRoomClient {
       return;
     }
     await this.senders.get(kind)?.replaceTrack(track);
+  }
+
+  /** The room service found `feed` publishing with `userId`'s token: that member's media are this feed's. */
+  bind(userId: string, feed: number): void {
+    if (userId === this.userId || this.owners.get(feed) === userId) return;
+    this.unbind(userId);
+    const previous = this.owners.get(feed);
+    if (previous !== undefined) this.unbind(previous);
+    this.owners.set(feed, userId);
+    if (this.present.has(feed)) void this.subscribe(feed).catch(() => {});
+  }
+
+  /** The member is gone: its feed is no longer watched. */
+  unbind(userId: string): void {
+    for (const [feed, owner] of this.owners) {
+      if (owner !== userId) continue;
+      this.owners.delete(feed);
+      this.unsubscribe(feed);
+    }
   }
 
   close(): void {
@@ -159,19 +176,37 @@ export class JanusRoomClient {
     }
   }
 
-  private async subscribe(publisher: Publisher): Promise<void> {
-    if (publisher.display === this.userId || this.subscriptions.has(publisher.id) || this.closed) return;
+  private appeared(feed: number): void {
+    this.present.add(feed);
+    if (this.owners.has(feed)) void this.subscribe(feed).catch(() => {});
+  }
+
+  private async subscribe(feed: number): Promise<void> {
+    const userId = this.owners.get(feed);
+    if (userId === undefined || this.subscriptions.has(feed) || this.closed) return;
     const handle = await this.attach();
+    // Bound to someone else, or gone, while the handle was being made.
+    if (this.owners.get(feed) !== userId || this.subscriptions.has(feed) || this.closed) {
+      this.send({
+        janus: 'detach',
+        session_id: this.session,
+        handle_id: handle,
+        transaction: this.transaction(),
+      });
+      return;
+    }
     const pc = this.deps.createPeer({ iceServers: this.route.iceServers });
-    this.subscriptions.set(publisher.id, { handle, pc, display: publisher.display });
+    this.subscriptions.set(feed, { handle, pc, userId });
     this.trickle(pc, handle);
-    pc.ontrack = ({ track }) => this.events.onTrack(publisher.display, track);
+    pc.ontrack = ({ track }) => {
+      if (this.subscriptions.get(feed)?.pc === pc) this.events.onTrack(userId, track);
+    };
     const attached = await this.message(handle, {
       request: 'join',
       ptype: 'subscriber',
       room: this.route.room,
       token: this.route.token,
-      streams: [{ feed: publisher.id }],
+      streams: [{ feed }],
     });
     const jsep = attached.jsep;
     if (!isObj(jsep) || jsep.type !== 'offer' || typeof jsep.sdp !== 'string') return;
@@ -192,14 +227,16 @@ export class JanusRoomClient {
       handle_id: subscription.handle,
       transaction: this.transaction(),
     });
-    this.events.onUnpublished(subscription.display);
+    this.events.onUnpublished(subscription.userId);
   }
 
   /** Events Janus sends on the publisher handle unasked: who started and who stopped publishing. */
   private publisherEvent(data: Obj): void {
-    for (const publisher of readPublishers(data.publishers)) void this.subscribe(publisher).catch(() => {});
+    for (const feed of readPublishers(data.publishers)) this.appeared(feed);
     for (const key of ['unpublished', 'leaving'] as const) {
-      if (typeof data[key] === 'number') this.unsubscribe(data[key] as number);
+      if (typeof data[key] !== 'number') continue;
+      this.present.delete(data[key] as number);
+      this.unsubscribe(data[key] as number);
     }
   }
 

@@ -36,12 +36,15 @@ export type ClientFrame =
 
 export type ServerFrame =
   /** The member is in: who else is, with what they send, and how the media travel. */
-  | { type: 'joined'; members: { userId: string; media: MemberMedia }[]; route: MediaRoute }
+  /** On an SFU route, `feed` is the Janus feed the service found publishing with that member's token. */
+  | { type: 'joined'; members: { userId: string; media: MemberMedia; feed?: number }[]; route: MediaRoute }
   /** `code` and `message` as the engine's error event shows them; the socket closes after it. */
   | { type: 'refused'; code: number; message: string }
   | { type: 'memberJoined'; userId: string; media: MemberMedia }
   | { type: 'memberLeft'; userId: string; reason: number }
   | { type: 'media'; userId: string; media: MemberMedia }
+  /** The Janus feed that carries this member's media: the service matched it to the member's own token. */
+  | { type: 'feed'; userId: string; feed: number }
   | { type: 'signal'; from: string; payload: SignalPayload }
   /** `from` is stamped by the service from the sender's connection. */
   | { type: 'cmd'; from: string; cmdId: number; data: string }

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import * as common from '@/common/common';
 import { imLogin } from '@/common/im';
 import { initMessaging } from '@/common/messaging_setup';
 import { session } from '@/config/session';
@@ -39,13 +40,19 @@ export function DevRoomEntry() {
   const enter = () => {
     const { isMeeting, isOwner } = ROLES[role];
     const meeting = Number.parseInt(meetingId, 10);
+    const host = Number.parseInt(hostId, 10) || 0;
+    // A meeting is entered as the app enters it: the join is registered with the server first.
+    if (isMeeting && Number.isFinite(meeting)) {
+      void common.joinMeetingRoom(meeting, roomId.trim(), isOwner, host);
+      return;
+    }
     void layers.navigator.push(
       indexPage({
         isMeeting,
         isOwner,
         roomId: roomId.trim(),
         meetingId: Number.isFinite(meeting) ? meeting : undefined,
-        hostId: Number.parseInt(hostId, 10) || 0,
+        hostId: host,
       }),
     );
   };
