@@ -2,8 +2,11 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { ErrorHeader } from '@/custom_widget/error_header';
 import { RoomVideoView } from '@/platform/room_video_view';
 import { type RoomEntry, useMeetingModel } from '@/room/models/meeting';
+import { useCounselling } from './counselling';
 import styles from './meeting.module.css';
 import { type MeetingPageProps, MeetingRoom } from './meeting_room';
+import { RoomControlsLayer } from './room_controls';
+import { RoomControls } from './room_controls_state';
 import { MeetingTool, type Size } from './tool';
 
 export type { MeetingPageProps } from './meeting_room';
@@ -84,6 +87,8 @@ export default function MeetingPage(props: MeetingPageProps) {
   const model = useMeetingModel();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [room] = useState(() => new MeetingRoom(props, model));
+  useCounselling(room);
+  const [controls] = useState(() => new RoomControls(room));
   const box = useRef<HTMLDivElement>(null);
   const screenSize = (): Size => ({
     width: box.current?.clientWidth || Math.min(window.innerWidth, MAX_WIDTH),
@@ -132,7 +137,9 @@ export default function MeetingPage(props: MeetingPageProps) {
           </div>
         ))}
       </div>
-      <div className={styles.controls} />
+      <div className={styles.controls}>
+        <RoomControlsLayer controls={controls} />
+      </div>
     </div>
   );
 }

@@ -7,6 +7,14 @@ export interface Size {
 
 const PAGE = 4;
 
+/**
+ * Whether an in-room command came from the host. The sender is the one the room service stamped
+ * from its authenticated connection; the command's own text can claim anything.
+ */
+export function fromHost(event: { userId: string }, hostId: number | string): boolean {
+  return event.userId !== '' && event.userId === String(hostId);
+}
+
 /** Layout of the room's tiles. */
 // biome-ignore lint/complexity/noStaticOnlyClass: the room calls these as `MeetingTool.getScreenList`.
 export class MeetingTool {

@@ -1,0 +1,93 @@
+import type { Browser, Page } from '@playwright/test';
+import { apiOrigin, expect, test, watchContentSecurityPolicy } from './fixtures';
+
+// The build decides how the media travel (VITE_ROOM_MEDIA); `scripts/e2e_sfu.ts` runs this file
+// again against a build on Janus.
+const media = process.env.VITE_ROOM_MEDIA === 'sfu' ? 'sfu' : 'mesh';
+
+// Seeded: meeting 305 (free, in progress) in room_305, hosted by 1002.
+const MEETING = { id: '305', room: 'room_305', host: '1002' };
+const ACCOUNTS = { '1001': '13800000001', '1002': '13800000002' } as const;
+
+async function enterAs(browser: Browser, userId: keyof typeof ACCOUNTS, role: '会议主持人' | '会议参与者') {
+  const context = await browser.newContext();
+  await context.grantPermissions(['camera', 'microphone']);
+  const violations = await watchContentSecurityPolicy(context);
+  const signIn = await context.request.post(`${apiOrigin()}/api/user/login`, {
+    form: { account: ACCOUNTS[userId], password: '123456' },
+  });
+  const token: string = (await signIn.json()).data.userinfo.token;
+  await context.addInitScript(
+    (stored) => {
+      for (const [key, value] of Object.entries(stored))
+        localStorage.setItem(`ondrel:${key}`, JSON.stringify(value));
+    },
+    { token, userid: userId, isFirst: false },
+  );
+  const page = await context.newPage();
+  await page.goto('/#dev-room');
+  await expect(page.getByText(`当前用户：${userId}`)).toBeVisible();
+  await page.getByLabel(role).check();
+  await page.getByLabel('房间号').fill(MEETING.room);
+  await page.getByLabel('会议或咨询师记录号').fill(MEETING.id);
+  await page.getByLabel('主持人或咨询师用户号').fill(MEETING.host);
+  await page.getByText('进入', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: '加入会议' })).toBeVisible();
+  await page.getByText('确定', { exact: true }).click();
+  await expect(page.getByTestId('meeting-room')).toBeVisible();
+  return { context, page, violations };
+}
+
+/** The picture of `userId`'s tile as this page plays it. */
+function playback(page: Page, userId: string) {
+  return page
+    .locator(`[data-testid="room-tile"][data-user="${userId}"] video`)
+    .evaluate((video: HTMLVideoElement) => ({
+      readyState: video.readyState,
+      currentTime: video.currentTime,
+      frames: video.getVideoPlaybackQuality().totalVideoFrames,
+      live: video.srcObject instanceof MediaStream && video.srcObject.getVideoTracks().length > 0,
+    }));
+}
+
+/** The other member's camera plays live on this page: frames keep coming and time moves on. */
+async function seesLiveVideo(page: Page, userId: string) {
+  await expect
+    .poll(async () => (await playback(page, userId)).readyState, { timeout: 30_000 })
+    .toBeGreaterThanOrEqual(2);
+  const first = await playback(page, userId);
+  expect(first.live).toBe(true);
+  await expect
+    .poll(async () => {
+      const now = await playback(page, userId);
+      return now.currentTime > first.currentTime && now.frames > first.frames;
+    })
+    .toBe(true);
+}
+
+test(`host and participant see each other's live camera (${media})`, async ({ browser, request }) => {
+  test.setTimeout(120_000);
+  await request.post(`${apiOrigin()}/__dev/reset`);
+  const host = await enterAs(browser, '1002', '会议主持人');
+  const participant = await enterAs(browser, '1001', '会议参与者');
+  try {
+    await expect
+      .poll(async () =>
+        (await request.get(`${apiOrigin()}/__dev/room/members?roomId=${MEETING.room}`)).json(),
+      )
+      .toEqual(['1002', '1001']);
+    // The host enters with the camera on; a participant's camera waits for the host's approval.
+    await seesLiveVideo(participant.page, '1002');
+    await participant.page.getByRole('button', { name: '摄像头', exact: true }).click();
+    await participant.page.getByRole('button', { name: '确定' }).click();
+    const approval = host.page.getByRole('dialog').filter({ hasText: '申请开启摄像头' });
+    await approval.getByRole('button', { name: '确定' }).click();
+    await seesLiveVideo(host.page, '1001');
+    await seesLiveVideo(participant.page, '1002');
+    await host.page.screenshot({ path: `test-results/screens/room_media_${media}_host.png` });
+    expect([...host.violations, ...participant.violations], 'Content-Security-Policy violations').toEqual([]);
+  } finally {
+    await participant.context.close();
+    await host.context.close();
+  }
+});
