@@ -1,6 +1,269 @@
-import { TitleOnlyPage } from '@/custom_widget/title_only_page';
+import { DatePickerView } from 'antd-mobile';
+import dayjs from 'dayjs';
+import { useEffect, useRef, useState } from 'react';
+import { passesChecks } from '@/common/checks';
+import { isRecord, str } from '@/common/record';
+import { useGuardedSubmit } from '@/common/submit_guard';
+import { NavKey } from '@/config/nav_key';
+import { CustomButton } from '@/custom_widget/custom_button';
+import { CustomDialog } from '@/custom_widget/custom_dialog';
+import { CustomLabel } from '@/custom_widget/custom_label';
+import { MyAppBar } from '@/custom_widget/my_app_bar';
+import { buttonPresets } from '@/custom_widget/theme';
+import { navigatorPage } from '@/main/routes';
+import { reserveOrderPage } from '@/mine_page/routes';
+import { usePageEntry } from '@/platform/navigator_host';
+import { getData, postBody } from '@/service/request_body';
+import type { Envelope } from '@/service/service_request';
+import { SubmitSuccess } from '@/widget/submit_success';
+import styles from './health_check_up.module.css';
+import { healthShopListPage } from './routes';
 
-/** A plain titled page for now: this page is not built yet. */
+/** The hall picked in the hall list: its name, and its id exactly as the record carried it. */
+interface ChosenHall {
+  shopname: string;
+  id: number | string;
+}
+
+function readChosenHall(value: unknown): ChosenHall | null {
+  if (!isRecord(value)) return null;
+  const id = value.id;
+  return { shopname: str(value, 'shopname'), id: typeof id === 'number' ? id : str(value, 'id') };
+}
+
+interface FilledTexts {
+  username: string;
+  mobile: string;
+  age: string;
+  description: string;
+}
+
+const GENDERS: [code: number, text: string][] = [
+  [1, '男'],
+  [2, '女'],
+];
+
+const LABELS: Record<string, string> = { year: '年', month: '月', day: '日', hour: '时', minute: '分' };
+
+/** The date-and-time wheels from now on; "确定" gives the chosen moment. */
+function TimeSheet() {
+  const entry = usePageEntry();
+  // Every opening starts from the moment it opens, which is also the earliest choice.
+  const [start] = useState(() => new Date());
+  const chosen = useRef(start);
+  return (
+    <div className={styles.sheet}>
+      <div className={styles.toolbar}>
+        <button type="button" onClick={() => NavKey.navKey.remove(entry)}>
+          取消
+        </button>
+        <button
+          type="button"
+          className={styles.confirm}
+          onClick={() => NavKey.navKey.remove(entry, chosen.current)}
+        >
+          确定
+        </button>
+      </div>
+      <DatePickerView
+        className={styles.wheels}
+        precision="minute"
+        min={start}
+        defaultValue={start}
+        renderLabel={(type, data) => `${data}${LABELS[type] ?? ''}`}
+        onChange={(value) => {
+          chosen.current = value;
+        }}
+      />
+    </div>
+  );
+}
+
+function BookedCard() {
+  const home = () => NavKey.navKey.resetTo(navigatorPage());
+  return (
+    <SubmitSuccess
+      title="预约成功"
+      reason="请尽快前去体验"
+      onConfirm={home}
+      extra={
+        <span
+          className={styles.more}
+          onClick={() => {
+            home();
+            void NavKey.navKey.push(reserveOrderPage());
+          }}
+        >
+          查看我的预约
+        </span>
+      }
+    />
+  );
+}
+
+/** Books a physiotherapy appointment at a hall picked from the hall list. */
 export default function HealthCheckUp() {
-  return <TitleOnlyPage title="健康体验" />;
+  const entry = usePageEntry();
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [age, setAge] = useState('');
+  const [description, setDescription] = useState('');
+  const [gender, setGender] = useState(0);
+  const [hall, setHall] = useState<ChosenHall | null>(null);
+  const [time, setTime] = useState<number | null>(null);
+  const submit = useGuardedSubmit();
+
+  useEffect(() => {
+    const fill = (texts: FilledTexts) => {
+      if (entry.disposed) return;
+      setName(texts.username);
+      setPhone(texts.mobile);
+      setAge(texts.age);
+      setDescription(texts.description);
+    };
+    // The texts are taken before the gender is read: a gender that is no whole number is a
+    // malformed answer (the request layer reports it) but leaves the texts filled.
+    const getHealthRequest = (body: Envelope) => {
+      const data = isRecord(body.data) ? body.data : {};
+      fill({
+        username: str(data, 'username'),
+        mobile: str(data, 'mobile'),
+        age: str(data, 'age'),
+        description: str(data, 'description'),
+      });
+      const code = str(data, 'gender').trim();
+      if (code === '') return null;
+      if (!/^[+-]?\d+$/.test(code)) throw new Error('gender is not a whole number');
+      return Number.parseInt(code, 10);
+    };
+    void getData('/api/health/user/status', {}, getHealthRequest).then((code) => {
+      if (typeof code === 'number' && !entry.disposed) setGender(code);
+    });
+  }, [entry]);
+
+  const chooseHall = async () => {
+    const picked = readChosenHall(await NavKey.navKey.push(healthShopListPage(true)));
+    if (picked && !entry.disposed) setHall(picked);
+  };
+
+  const chooseTime = async () => {
+    const picked = await NavKey.navKey.showSheet<Date>(<TimeSheet />);
+    if (picked instanceof Date && !entry.disposed) setTime(Math.floor(picked.getTime() / 1000));
+  };
+
+  const submitRequest = () =>
+    submit(async () => {
+      const ready = passesChecks([
+        [name === '', '请输入姓名'],
+        [phone === '', '请输入联系电话'],
+        [gender === 0, '请选择性别'],
+        [age === '', '请输入年龄'],
+        [description === '', '请描述您的身体状况'],
+        [hall === null, '请选择理疗馆'],
+        [time === null, '请选择预约时间'],
+      ]);
+      if (!ready || hall === null || time === null) return;
+      const body = await postBody('/api/health/shop/appointment', {
+        username: name,
+        mobile: phone,
+        age,
+        gender,
+        description,
+        shop_id: hall.id,
+        appointed_time: time,
+      });
+      if (!body || entry.disposed) return;
+      await CustomDialog.showCustomDialog(<BookedCard />, { barrierDismissible: false });
+    });
+
+  return (
+    <>
+      <MyAppBar title="健康体验" />
+      <div className={styles.page}>
+        <div className={styles.column}>
+          <div className={styles.heading}>预约保健理疗</div>
+          <div className={styles.subheading}>完善个人信息，了解个人身体状态</div>
+          <div className={styles.card}>
+            <div className={styles.cardTitle}>基本信息</div>
+            <CustomLabel
+              label="姓名"
+              value=""
+              hint="请输入姓名"
+              inputValue={name}
+              onInputChange={setName}
+              keyboardType="text"
+              hasLine
+            />
+            <CustomLabel
+              label="电话"
+              value=""
+              hint="请输入电话"
+              inputValue={phone}
+              onInputChange={setPhone}
+              keyboardType="phone"
+              hasLine
+            />
+            <CustomLabel
+              label="性别"
+              value=""
+              hasLine
+              rightWidget={
+                <div className={styles.chips}>
+                  {GENDERS.map(([code, text]) => (
+                    <button
+                      key={code}
+                      type="button"
+                      aria-pressed={gender === code}
+                      className={gender === code ? `${styles.chip} ${styles.chipOn}` : styles.chip}
+                      onClick={() => setGender(code)}
+                    >
+                      {text}
+                    </button>
+                  ))}
+                </div>
+              }
+            />
+            <CustomLabel
+              label="年龄"
+              value=""
+              hint="请输入年龄"
+              inputValue={age}
+              onInputChange={setAge}
+              keyboardType="number"
+              hasLine
+            />
+            <textarea
+              className={styles.description}
+              rows={4}
+              enterKeyHint="done"
+              value={description}
+              placeholder="请描述您的身体状况..."
+              onChange={(e) => setDescription(e.target.value)}
+            />
+          </div>
+          <div className={styles.card}>
+            <div className={styles.cardTitle}>预约信息</div>
+            <CustomLabel
+              label="理疗馆"
+              value={hall?.shopname ?? ''}
+              hint="选择理疗馆"
+              hasRight
+              hasLine
+              onTap={() => void chooseHall()}
+            />
+            <CustomLabel
+              label="预约时间"
+              value={time === null ? '' : dayjs.unix(time).format('YYYY-MM-DD HH:mm')}
+              hint="选择预约时间"
+              hasRight
+              onTap={() => void chooseTime()}
+            />
+          </div>
+          <div className={styles.submit}>
+            <CustomButton text="确认预约" {...buttonPresets.accent} onTap={submitRequest} />
+          </div>
+        </div>
+      </div>
+    </>
+  );
 }

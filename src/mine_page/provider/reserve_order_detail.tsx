@@ -1,6 +1,108 @@
-import { TitleOnlyPage } from '@/custom_widget/title_only_page';
+import { useCallback, useEffect, useState } from 'react';
+import { questionButtons } from '@/common/ask_dialog';
+import { useGuardedSubmit } from '@/common/submit_guard';
+import { bus, usePageEvent } from '@/config/event';
+import { NavKey } from '@/config/nav_key';
+import { CustomDialog, useCloseDialog } from '@/custom_widget/custom_dialog';
+import { MyAppBar } from '@/custom_widget/my_app_bar';
+import { showToastAndWait } from '@/platform';
+import { usePageEntry } from '@/platform/navigator_host';
+import { getBody, getData } from '@/service/request_body';
+import { SubmitSuccess } from '@/widget/submit_success';
+import { healthShopCommentAddPage } from '../routes';
+import { AppointmentActions } from './appointment_actions';
+import { type Appointment, readAppointment } from './appointment_record';
+import styles from './reserve_order_detail.module.css';
 
-/** A plain titled page for now: this page is not built yet. */
-export default function ReserveOrderDetail(_props: { id: number }) {
-  return <TitleOnlyPage title="预约详情" />;
+function CancelCard() {
+  const close = useCloseDialog<boolean>();
+  return (
+    <SubmitSuccess
+      title="确定要取消预约吗？"
+      reason=""
+      buttons={questionButtons({
+        cancelText: '取消',
+        confirmText: '确定',
+        onCancel: () => close(),
+        onConfirm: () => close(true),
+      })}
+    />
+  );
+}
+
+/** One appointment with all its data and its verification code. */
+export default function ReserveOrderDetail({ id }: { id: number }) {
+  const entry = usePageEntry();
+  const [record, setRecord] = useState<Appointment | null>(null);
+  const cancel = useGuardedSubmit();
+
+  const getRequest = useCallback(async () => {
+    const found = await getData('/api/health/user_physio/show', { id }, (body) => readAppointment(body.data));
+    if (found && !entry.disposed) setRecord(found);
+  }, [entry, id]);
+
+  useEffect(() => {
+    void getRequest();
+  }, [getRequest]);
+  usePageEvent('ReserveOrderDetail', () => void getRequest());
+
+  const cancelRequest = () =>
+    cancel(async () => {
+      const body = await getBody('/api/health/user_physio/cancel', { id: record?.id ?? id });
+      if (!body) return;
+      await showToastAndWait('已成功取消预约订单');
+      await getRequest();
+      bus.emit('ReserveOrder');
+    });
+
+  const onCancel = () =>
+    void CustomDialog.showCustomDialog<boolean>(<CancelCard />).then((confirmed) => {
+      if (confirmed === true) cancelRequest();
+    });
+
+  const rows: [string, string][] = record
+    ? [
+        ['订单编号', record.order_sn],
+        ['预约人', record.username],
+        ['预约电话', record.mobile],
+        ['性别', record.gender],
+        ['年龄', record.age],
+        ['提交时间', record.create_time],
+        ['体验时间', record.service_time],
+        ['支付时间', record.pay_time],
+        ['支付方式', record.pay_type_name],
+        ['核销码', record.code],
+      ]
+    : [];
+
+  return (
+    <>
+      <MyAppBar title="理疗馆预约" />
+      <div className={styles.body}>
+        {record && (
+          <>
+            <div className={styles.band}>{record.status_name}</div>
+            <div className={styles.hall}>
+              <div className={styles.store}>{record.store_name}</div>
+              <div className={styles.time}>预约时间：{record.appointed_time}</div>
+              <AppointmentActions
+                status={record.status}
+                onRate={() => void NavKey.navKey.push(healthShopCommentAddPage(record.id ?? id))}
+                onCancel={onCancel}
+              />
+            </div>
+            <div className={styles.info}>
+              <div className={styles.heading}>订单信息</div>
+              {rows.map(([label, value]) => (
+                <div key={label} className={styles.row}>
+                  <span className={styles.label}>{label}</span>
+                  <span className={styles.value}>{value}</span>
+                </div>
+              ))}
+            </div>
+          </>
+        )}
+      </div>
+    </>
+  );
 }
