@@ -1,5 +1,114 @@
-import { TitleOnlyPage } from '@/custom_widget/title_only_page';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { records } from '@/common/record';
+import { NavKey } from '@/config/nav_key';
+import { CustomRefresh } from '@/custom_widget/custom_refresh';
+import { MyAppBar } from '@/custom_widget/my_app_bar';
+import { TitleWidget } from '@/custom_widget/title_widget';
+import { type Goods, readGoods } from '@/health_product_page/goods_record';
+import { healthProductPage } from '@/health_product_page/routes';
+import { MasonryGrid } from '@/home_page/masonry_grid';
+import { healthAutonomyArticleListPage } from '@/home_page/routes';
+import { getData } from '@/service/request_body';
+import { GoodsItem } from '@/widget/goods_item';
+import { HeartTeacherItem } from '@/widget/heart_teacher_item';
+import styles from './health_service_page.module.css';
+import { type HeartTeacher, readHeartTeacher } from './provider_records';
 
+/** The knowledge tiles in reading order, each with the shop-article category it opens. */
+export const KNOWLEDGE_TILES: readonly { picture: string; categoryId: number; name: string }[] = [
+  { picture: '/images/health_service_pic_1.png', categoryId: 4, name: '中医养生' },
+  { picture: '/images/health_service_pic_2.png', categoryId: 3, name: '营养/运动' },
+  { picture: '/images/health_service_pic_3.png', categoryId: 2, name: '办公室健康' },
+  { picture: '/images/health_service_pic_4.png', categoryId: 1, name: '心理/睡眠' },
+];
+
+const FIRST_PAGE = { page: 1, index: 1 };
+
+/** The services tab: knowledge tiles, the psychologists and the recommended goods (first page of each). */
 export default function HealthServicePage() {
-  return <TitleOnlyPage title="健康服务" showBack={false} />;
+  const [teachers, setTeachers] = useState<HeartTeacher[]>([]);
+  const [goods, setGoods] = useState<Goods[]>([]);
+  const shown = useRef(true);
+
+  const getTeacherRequest = useCallback(async () => {
+    const rows = await getData('/api/health/psychologist/index', FIRST_PAGE, (body) =>
+      records(body.data, 'data').map(readHeartTeacher),
+    );
+    if (rows && shown.current) setTeachers(rows);
+  }, []);
+
+  const getGoodsRequest = useCallback(async () => {
+    const rows = await getData('/api/dazodedi/product/lists', FIRST_PAGE, (body) =>
+      records(body.data, 'data').map(readGoods),
+    );
+    if (rows && shown.current) setGoods(rows);
+  }, []);
+
+  // Both go out together; neither waits for the other's answer.
+  const getRequest = useCallback(
+    () => Promise.all([getTeacherRequest(), getGoodsRequest()]),
+    [getTeacherRequest, getGoodsRequest],
+  );
+
+  useEffect(() => {
+    shown.current = true;
+    void getRequest();
+    return () => {
+      shown.current = false;
+    };
+  }, [getRequest]);
+
+  return (
+    <div className={styles.page}>
+      <MyAppBar title="健康服务" showBack={false} />
+      <div className={styles.body}>
+        {/* One fixed item, so "无数据" never shows. */}
+        <CustomRefresh itemCount={1} onRefresh={getRequest}>
+          <div className={styles.block}>
+            <div className={styles.tiles}>
+              {KNOWLEDGE_TILES.map((tile) => (
+                <button
+                  key={tile.categoryId}
+                  type="button"
+                  className={styles.tile}
+                  onClick={() => NavKey.navKey.push(healthAutonomyArticleListPage(tile.categoryId))}
+                >
+                  <img className={styles.tilePicture} src={tile.picture} alt={tile.name} />
+                </button>
+              ))}
+            </div>
+            {teachers.length > 0 && (
+              <>
+                <TitleWidget title="心理疏导" fontWeight="bold" />
+                <div className={styles.grid}>
+                  <MasonryGrid spacing={20}>
+                    {teachers.map((teacher) => (
+                      <HeartTeacherItem key={teacher.id} teacher={teacher} />
+                    ))}
+                  </MasonryGrid>
+                </div>
+              </>
+            )}
+          </div>
+          <div className={styles.gap} />
+          {goods.length > 0 && (
+            <div className={styles.block}>
+              <TitleWidget
+                title="产品推荐"
+                fontWeight="bold"
+                onMore={() => NavKey.navKey.push(healthProductPage(true))}
+              />
+              <div className={styles.grid}>
+                <MasonryGrid spacing={20}>
+                  {goods.map((item, index) => (
+                    <GoodsItem key={item.id ?? `g${index}`} goods={item} />
+                  ))}
+                </MasonryGrid>
+              </div>
+            </div>
+          )}
+        </CustomRefresh>
+      </div>
+    </div>
+  );
 }

@@ -85,3 +85,24 @@ export function readHeartTeacher(value: unknown): HeartTeacher {
     short_list: records(value, 'short_list').map(readContent),
   };
 }
+
+/** One physiotherapist of a hall, with the server's keys. */
+export interface Therapist {
+  avatar: string;
+  username: string;
+  /** 0 no icon, 1 male, any other value female. */
+  gender: number | null;
+  description: string;
+  /** Tags joined by ",". */
+  keywords: string;
+}
+
+export function readTherapist(value: unknown): Therapist {
+  return {
+    avatar: str(value, 'avatar'),
+    username: str(value, 'username'),
+    gender: num(value, 'gender'),
+    description: str(value, 'description'),
+    keywords: str(value, 'keywords'),
+  };
+}

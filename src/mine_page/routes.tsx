@@ -88,6 +88,10 @@ const HealthMeetingOrder = lazyPage<typeof import('./meeting/health_meeting_orde
   './meeting/health_meeting_order.tsx',
 );
 const HeartOrder = lazyPage<typeof import('./meeting/heart_order')>(pages, './meeting/heart_order.tsx');
+const MyHealthMeetingSendlist = lazyPage<typeof import('./meeting/my_health_meeting_sendlist')>(
+  pages,
+  './meeting/my_health_meeting_sendlist.tsx',
+);
 const ApplyCenter = lazyPage<typeof import('./provider/apply_center')>(pages, './provider/apply_center.tsx');
 const ReserveOrder = lazyPage<typeof import('./provider/reserve_order')>(
   pages,
@@ -187,6 +191,10 @@ export const withDrawCashRecordPage = route('/WithDrawCashRecord', (groupId: num
 
 export const healthMeetingOrderPage = route('/HealthMeetingOrder', () => <HealthMeetingOrder />);
 export const heartOrderPage = route('/HeartOrder', () => <HeartOrder />);
+/** The organiser's meetings; `groupId` is the provider identity number. */
+export const myHealthMeetingSendlistPage = route('/MyHealthMeetingSendlist', (groupId: number) => (
+  <MyHealthMeetingSendlist groupId={groupId} />
+));
 export const applyCenterPage = route('/ApplyCenter', () => <ApplyCenter />);
 export const reserveOrderPage = route('/ReserveOrder', () => <ReserveOrder />);
 export const reserveOrderDetailPage = route('/ReserveOrderDetail', (id: number) => (

@@ -1,6 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { readHeartTeacher } from '@/health_service_page/provider_records';
+import { layers } from '@/platform';
 import { page } from '@/platform/navigator';
 import { renderApp, stackNames } from '@/test/render_app';
 import { HeartTeacherItem, heartTeacherId } from './heart_teacher_item';
@@ -42,8 +43,8 @@ describe('HeartTeacherItem', () => {
     for (const text of ['二级心理咨询师', '¥2.00/分钟', '焦虑、失眠、亲子关系'])
       expect(screen.getByText(text)).toBeInTheDocument();
     act(() => screen.getByText('张老师').click());
-    expect(await screen.findByText('心理师编号：08')).toBeInTheDocument();
-    expect(stackNames()).toEqual(['/HealthServicePage', '/HeartTeacherDetail']);
+    await waitFor(() => expect(stackNames()).toEqual(['/HealthServicePage', '/HeartTeacherDetail']));
+    expect((layers.navigator.top!.element as { props: object }).props).toEqual({ id: '08' });
   });
 
   it('a failed avatar shows the placeholder', () => {

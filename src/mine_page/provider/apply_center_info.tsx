@@ -12,9 +12,13 @@ import { usePageEntry } from '@/platform/navigator_host';
 import { indexPage } from '@/room/routes';
 import { getData, postData } from '@/service/request_body';
 import { FallbackImage } from '@/widget/fallback_image';
-import { applyCenterEarningPage, healthTeacherUserInfoPage, withDrawCashRecordPage } from '../routes';
+import {
+  applyCenterEarningPage,
+  healthTeacherUserInfoPage,
+  myHealthMeetingSendlistPage,
+  withDrawCashRecordPage,
+} from '../routes';
 import styles from './apply_center_info.module.css';
-import { myHealthMeetingSendlistPage } from './meeting_sendlist_route';
 
 const PSYCHOLOGIST = 3;
 
