@@ -44,8 +44,17 @@ export const contentListHandlers = [
     const type = intParam(params, 'type', -1);
     const author =
       params.user_id === undefined || params.user_id === '' ? null : intParam(params, 'user_id', -1);
+    // A hall's own articles and short videos, for its detail page.
+    const shop =
+      params.shop_id === undefined || params.shop_id === '' ? null : intParam(params, 'shop_id', -1);
     const rows = db.contents
-      .filter((c) => c.type === type && approved(c) && (author === null || c.user_id === author))
+      .filter(
+        (c) =>
+          c.type === type &&
+          approved(c) &&
+          (author === null || c.user_id === author) &&
+          (shop === null || (c.id !== null && db.hallContents.get(c.id) === shop)),
+      )
       .toReversed();
     // `index` 1 asks for the home tab's teasers: the first few.
     const size = params.index === '1' ? HOME_TEASERS : 10;

@@ -7,7 +7,8 @@ import { intParam, readParams } from '../params.ts';
 /** The home tab's short hall list. */
 const HOME_HALLS = 3;
 
-function coordinate(text: string | undefined, limit: number): number | null {
+/** A latitude or longitude sent as text, within its range, else null. */
+export function coordinate(text: string | undefined, limit: number): number | null {
   if (text === undefined || text.trim() === '') return null;
   const n = Number(text);
   return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;

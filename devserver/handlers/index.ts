@@ -2,20 +2,25 @@ import type { RequestHandler } from 'msw';
 import { accountHandlers } from './account.ts';
 import { activityHandlers } from './activity.ts';
 import { addressHandlers } from './addresses.ts';
+import { applicationHandlers } from './applications.ts';
+import { appointmentHandlers } from './appointments.ts';
 import { contentHandlers } from './content.ts';
 import { contentDetailHandlers } from './content_detail.ts';
 import { contentListHandlers } from './content_lists.ts';
 import { contentPublishHandlers } from './content_publish.ts';
 import { devShopHandlers } from './dev_shop.ts';
 import { goodsHandlers } from './goods.ts';
+import { hallHandlers } from './halls.ts';
 import { homeHandlers } from './home.ts';
 import { indexPageHandlers } from './index_pages.ts';
+import { joiningHandlers } from './joining.ts';
 import { messageHandlers } from './messages.ts';
 import { mineHandlers } from './mine.ts';
 import { orderHandlers } from './orders.ts';
 import { ossHandlers } from './oss.ts';
 import { payHandlers } from './pay.ts';
 import { promotionHandlers } from './promotion.ts';
+import { providerHandlers } from './providers.ts';
 import { roomApiHandlers } from './room_api.ts';
 import { teamHandlers } from './team.ts';
 import { userAuthHandlers } from './user_auth.ts';
@@ -51,4 +56,9 @@ export const handlers: RequestHandler[] = [
   ...messageHandlers,
   ...promotionHandlers,
   ...roomApiHandlers,
+  ...providerHandlers,
+  ...appointmentHandlers,
+  ...joiningHandlers,
+  ...hallHandlers,
+  ...applicationHandlers,
 ];

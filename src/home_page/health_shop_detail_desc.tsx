@@ -1,6 +1,15 @@
-import { TitleOnlyPage } from '@/custom_widget/title_only_page';
+import { MyAppBar } from '@/custom_widget/my_app_bar';
+import { SafeHtml } from '@/custom_widget/safe_html';
+import styles from './health_shop_detail_desc.module.css';
 
-/** A plain titled page for now: this page is not built yet. */
-export default function HealthShopDetailDesc(_props: { bio: string }) {
-  return <TitleOnlyPage title="理疗馆介绍" />;
+/** A hall's full introduction, the server's HTML shown sanitised. */
+export default function HealthShopDetailDesc({ bio }: { bio: string }) {
+  return (
+    <>
+      <MyAppBar title="店铺介绍" />
+      <div className={styles.body}>
+        <SafeHtml className={styles.html} html={bio} />
+      </div>
+    </>
+  );
 }

@@ -1,6 +1,84 @@
-import { TitleOnlyPage } from '@/custom_widget/title_only_page';
+import { type FormEvent, useRef, useState } from 'react';
+import { getBox } from '@/config/get_box';
+import { CustomRefresh } from '@/custom_widget/custom_refresh';
+import { MyAppBar } from '@/custom_widget/my_app_bar';
+import { refreshProps, usePagedList } from '@/custom_widget/paged_list';
+import { readHealthShop } from '@/health_service_page/provider_records';
+import type { FormParams } from '@/service/form_encoding';
+import { HealthShopItem } from '@/widget/health_shop_item';
+import styles from './health_shop_list.module.css';
 
-/** A plain titled page for now: this page is not built yet. */
-export default function HealthShopList(_props: { isSelect: boolean }) {
-  return <TitleOnlyPage title="健康理疗馆" />;
+/** One search as submitted: a new one (even of the same text) starts again from page 1. */
+interface Query {
+  name: string;
+  round: number;
+}
+
+/** The stored position, left out while there is none: the server then lists halls in its own order. */
+function position(): FormParams {
+  const lng = getBox.read('lng');
+  const lat = getBox.read('lat');
+  return lng !== null && lat !== null ? { long: lng, lat } : {};
+}
+
+/** The halls near the user with a search by name; in select mode a tapped hall is returned. */
+export default function HealthShopList({ isSelect }: { isSelect: boolean }) {
+  const [text, setText] = useState('');
+  const field = useRef<HTMLInputElement>(null);
+  const [query, setQuery] = useState<Query>({ name: '', round: 0 });
+  const list = usePagedList({
+    path: '/api/health/shop/index',
+    // `page` holds its place before `name`; the list writes the number asked for over it.
+    params: { ...position(), page: 1, name: query.name },
+    row: readHealthShop,
+    // The rows held are always those of the submitted text, so a load-more never appends the
+    // rows of a text still being typed to those of the last search.
+    deps: [query],
+  });
+
+  const search = (name: string) => setQuery((q) => ({ name, round: q.round + 1 }));
+
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    field.current?.blur();
+    search(text);
+  };
+
+  // A pull-down asks for page 1 with whatever the field holds: with a changed text it is a new search.
+  const onRefresh = async () => {
+    if (text === query.name) await list.refresh();
+    else search(text);
+  };
+
+  return (
+    <>
+      <MyAppBar
+        titleWidget={
+          <form className={styles.box} onSubmit={onSubmit}>
+            <img className={styles.icon} src="/images/home_search.png" alt="" width={30} height={30} />
+            <input
+              ref={field}
+              className={styles.field}
+              type="search"
+              enterKeyHint="search"
+              placeholder="搜索周边门店"
+              value={text}
+              onChange={(event) => setText(event.target.value)}
+            />
+          </form>
+        }
+      />
+      <div className={styles.body}>
+        <CustomRefresh {...refreshProps(list)} onRefresh={onRefresh}>
+          <div className={styles.rows}>
+            {list.rows.map((shop, index) => (
+              <div key={shop.id ?? `row${index}`} className={styles.panel}>
+                <HealthShopItem isSelect={isSelect} shop={shop} />
+              </div>
+            ))}
+          </div>
+        </CustomRefresh>
+      </div>
+    </>
+  );
 }

@@ -30,7 +30,8 @@ describe('HealthShopItem', () => {
       expect(screen.getByText(text)).toBeInTheDocument();
     expect(screen.queryByText('选择')).toBeNull();
     act(() => screen.getByText(shop.shopname).click());
-    expect(await screen.findByText('门店编号：3')).toBeInTheDocument();
+    // The detail of hall 3 comes from the server.
+    expect(await screen.findByText('松鹤康养中心')).toBeInTheDocument();
     expect(stackNames()).toEqual(['/HomePage', '/HealthShopDetail']);
   });
 
