@@ -608,6 +608,14 @@ function seed() {
         ],
       ],
       [1002, [buildRole({ group_id: 2, group_name: '普通会员', username: '养生小助手', level_name: '' })]],
+      // 陈老师 (13800000004), whose psychologist application was approved.
+      [
+        3002,
+        [
+          buildRole({ group_id: 2, group_name: '普通会员', username: '陈老师', level_name: '' }),
+          buildRole({ group_id: 3, group_name: '心理咨询师', username: '陈老师', level_name: '三级' }),
+        ],
+      ],
     ]),
     /** Articles, short videos and courses. */
     contents: [...seedContents(), ...seedOwnContents(), ...seedPlatformContents()],

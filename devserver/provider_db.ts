@@ -235,7 +235,7 @@ const westLakePerson = {
 
 // 1001: psychologist and cultural organiser approved (its roles 3 and 4), physiotherapist
 // rejected; 1003: psychologist under review, a unit's cultural application rejected, no
-// physiotherapist application; 1002: none.
+// physiotherapist application; 1002: none; 3002 (陈老师): psychologist approved.
 function seedApplications() {
   const applications: StoredApplication[] = [
     {
@@ -310,11 +310,25 @@ function seedApplications() {
         license: `${DEMO_FILE}/7e01c3d5e7f90b1d_license.png`,
       }),
     },
+    {
+      userId: 3002,
+      kind: 'psychologist',
+      record: buildApplication({
+        id: 706,
+        status: 1,
+        username: '陈老师',
+        age: '41',
+        ...westLakePerson,
+        id_card_a: `${DEMO_FILE}/7f01c3d5e7f90b1d_id_a.png`,
+        id_card_b: `${DEMO_FILE}/7f02c3d5e7f90b1d_id_b.png`,
+        certificate: `${DEMO_FILE}/7f03c3d5e7f90b1d_cert.png`,
+      }),
+    },
   ];
   return {
     /** Provider applications, at most one per user and identity. */
     applications,
-    nextApplicationId: 706,
+    nextApplicationId: 707,
   };
 }
 // --- end applications ---

@@ -91,3 +91,41 @@ test(`host and participant see each other's live camera (${media})`, async ({ br
     await host.context.close();
   }
 });
+
+/** Types one line into the room's chat and sends it. */
+async function say(page: Page, text: string) {
+  await page.getByRole('button', { name: '聊天' }).click();
+  const field = page.getByPlaceholder('请输入..');
+  await field.fill(text);
+  await field.press('Enter');
+}
+
+test(`host and participant chat both ways, as text (${media})`, async ({ browser, request }) => {
+  test.setTimeout(120_000);
+  await request.post(`${apiOrigin()}/__dev/reset`);
+  const host = await enterAs(browser, '1002', '会议主持人');
+  const participant = await enterAs(browser, '1001', '会议参与者');
+  try {
+    await expect
+      .poll(async () =>
+        (await request.get(`${apiOrigin()}/__dev/room/members?roomId=${MEETING.room}`)).json(),
+      )
+      .toEqual(['1002', '1001']);
+    const question = '老师好，<b>泡脚</b>水温多少合适？';
+    await say(participant.page, question);
+    const atHost = host.page.getByTestId('chat-line').filter({ hasText: question });
+    await expect(atHost).toHaveCount(1);
+    await expect(atHost).toContainText('：');
+    // Markup typed into the chat stays text on the other side.
+    await expect(host.page.getByTestId('chat-list').locator('b')).toHaveCount(0);
+
+    const answer = '四十度左右，泡十五分钟';
+    await say(host.page, answer);
+    await expect(participant.page.getByTestId('chat-line').filter({ hasText: answer })).toHaveCount(1);
+    await expect(host.page.getByTestId('chat-line').filter({ hasText: question })).toHaveCount(1);
+    expect([...host.violations, ...participant.violations], 'Content-Security-Policy violations').toEqual([]);
+  } finally {
+    await participant.context.close();
+    await host.context.close();
+  }
+});

@@ -1,5 +1,6 @@
-// The room's end-to-end run on Janus: starts Janus, then runs the room media spec against a
-// build whose rooms go through it and a development server that runs its rooms on it.
+// The room's end-to-end run on Janus: starts Janus, then runs the room specs (a meeting's media and
+// chat, a counselling call) against a build whose rooms go through it and a development server
+// that runs its rooms on it.
 // `scripts/test.sh` runs this inside a network namespace of its own (see there), so the browser,
 // the development server and Janus meet on loopback addresses only; `--ice` names the interface
 // Janus offers its ICE candidates on.
@@ -22,7 +23,7 @@ const env = {
 };
 const run = spawn(
   process.execPath,
-  ['node_modules/@playwright/test/cli.js', 'test', 'e2e/room_media.spec.ts'],
+  ['node_modules/@playwright/test/cli.js', 'test', 'e2e/room_media.spec.ts', 'e2e/counselling.spec.ts'],
   {
     env,
     stdio: 'inherit',

@@ -1,5 +1,6 @@
 import Big from 'big.js';
 import { http } from 'msw';
+import * as clock from '../clock.ts';
 import { db, type User, userByToken } from '../db.ts';
 import { api, fail, ok, paged, signedOut } from '../envelope.ts';
 import { intParam, readParams } from '../params.ts';
@@ -94,6 +95,8 @@ function consultationOf(params: Record<string, string>) {
 }
 
 export const roomApiHandlers = [
+  ...clock.devClockHandlers,
+
   http.post(api('/api/health/meeting/join'), async ({ request }) => {
     const { user, params } = await signedIn(request);
     if (!user) return signedOut();
@@ -122,7 +125,7 @@ export const roomApiHandlers = [
     if (!user) return signedOut();
     const meeting = meetingOf(params);
     if (!meeting || meeting.id === null || meeting.host_id !== user.id) return fail('会议不存在');
-    db.recordings.set(meeting.id, { startedAt: Date.now(), stoppedAt: null });
+    db.recordings.set(meeting.id, { startedAt: clock.now(), stoppedAt: null });
     return ok(null);
   }),
 
@@ -133,7 +136,7 @@ export const roomApiHandlers = [
     if (!meeting || meeting.id === null || meeting.host_id !== user.id) return fail('会议不存在');
     const recording = db.recordings.get(meeting.id);
     if (!recording || recording.stoppedAt !== null) return fail('会议未在录制');
-    recording.stoppedAt = Date.now();
+    recording.stoppedAt = clock.now();
     return ok(null);
   }),
 
@@ -184,7 +187,7 @@ export const roomApiHandlers = [
       clientId: user.id,
       psychologistUserId,
       status: 0,
-      registeredAt: Date.now(),
+      registeredAt: clock.now(),
       connectedAt: null,
       endedAt: null,
       charges: 0,
@@ -235,7 +238,7 @@ export const roomApiHandlers = [
     // A second invitation accepted during the call: the call goes on, nothing is charged again.
     if (consultation.status === 1) return ok(null);
     // The first minute is charged as the call starts.
-    const now = Date.now();
+    const now = clock.now();
     const refused = chargeMinute(consultation, now);
     if (refused) return refused;
     consultation.status = 1;
@@ -251,7 +254,7 @@ export const roomApiHandlers = [
     if (!isOpen(consultation)) return fail('咨询已结束');
     if (consultation.status !== 1 || consultation.connectedAt === null) return fail('咨询未开始');
     // Minute n + 1 starts n minutes after the connect; it is charged only once it has started.
-    const now = Date.now();
+    const now = clock.now();
     if (now - consultation.connectedAt < consultation.charges * MINUTE_MS) return fail('本分钟已计费');
     return chargeMinute(consultation, now) ?? ok(null);
   }),
@@ -263,7 +266,7 @@ export const roomApiHandlers = [
     if (consultation?.psychologistUserId !== user.id) return fail('咨询不存在');
     if (!isOpen(consultation)) return fail('咨询已结束');
     consultation.status = 2;
-    consultation.endedAt = Date.now();
+    consultation.endedAt = clock.now();
     return ok(null, '咨询已结束');
   }),
 
@@ -275,7 +278,7 @@ export const roomApiHandlers = [
     // The client's room posts its hang-up on every way out, also after a finish: that is no fault.
     if (isOpen(consultation)) {
       consultation.status = 3;
-      consultation.endedAt = Date.now();
+      consultation.endedAt = clock.now();
     }
     return ok(null);
   }),
