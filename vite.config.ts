@@ -67,7 +67,11 @@ export default defineConfig({
         codeSplitting: {
           // The home tab's modules and the shell code they share, in one chunk instead of a
           // score of small ones, each named again in every lazy page's preload list.
-          groups: [{ name: 'home_tab', test: HOME_TAB_MODULES, includeDependenciesRecursively: false }],
+          groups: [
+            { name: 'home_tab', test: HOME_TAB_MODULES, includeDependenciesRecursively: false, priority: 2 },
+            // What the entry loads before the first screen, in one chunk.
+            { name: 'shell', tags: ['$initial'], priority: 1 },
+          ],
         },
       },
     },
