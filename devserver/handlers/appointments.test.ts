@@ -85,6 +85,30 @@ describe('appointments', () => {
     expect(await listed(li, 1)).toEqual([[7006, 1]]);
   });
 
+  it.each(['UTC', 'America/New_York', 'Asia/Shanghai'])(
+    'answers times in China time on a host in %s',
+    async (zone) => {
+      const hostZone = process.env.TZ;
+      process.env.TZ = zone;
+      try {
+        // 2026-01-01 00:00 UTC is 08:00 in China.
+        await call('POST', BOOK, { token: wang, ...booking });
+        const [fresh] = (await call('GET', LIST, { token: wang, page: 1, status: 1 })).data.data;
+        expect(fresh.appointed_time).toBe('2026-01-01 08:00');
+        // The seed's first appointment: 2024-04-01 10:00, booked three days before, served half an hour in.
+        expect((await call('GET', SHOW, { token: wang, id: 7001 })).data).toMatchObject({
+          appointed_time: '2024-04-01 10:00',
+          create_time: '2024-03-29 10:00:00',
+          service_time: '2024-04-01 10:30:00',
+          pay_time: '2024-04-01 11:30:00',
+        });
+      } finally {
+        if (hostZone === undefined) delete process.env.TZ;
+        else process.env.TZ = hostZone;
+      }
+    },
+  );
+
   it.each([
     ['an unknown hall', { shop_id: 99 }, '理疗馆不存在'],
     ['no name', { username: '' }, '信息填写不完整'],

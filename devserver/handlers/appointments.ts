@@ -22,13 +22,17 @@ const FILTERS: Record<number, StoredAppointment['status'][]> = {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** Local "yyyy-MM-dd HH:mm" (with ":ss" when asked) of Unix seconds; '' for an unset time. */
+// The platform keeps China time (UTC+8, no daylight saving), whatever zone this server runs in:
+// the phone shows a picked time in it, and the list must show the same time back.
+const CHINA_OFFSET_S = 8 * 3600;
+
+/** China-time "yyyy-MM-dd HH:mm" (with ":ss" when asked) of Unix seconds; '' for an unset time. */
 function timeText(seconds: number, withSeconds = false): string {
   if (seconds <= 0) return '';
-  const d = new Date(seconds * 1000);
-  const day = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-  const time = `${pad(d.getHours())}:${pad(d.getMinutes())}`;
-  return withSeconds ? `${day} ${time}:${pad(d.getSeconds())}` : `${day} ${time}`;
+  const d = new Date((seconds + CHINA_OFFSET_S) * 1000);
+  const day = `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
+  const time = `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`;
+  return withSeconds ? `${day} ${time}:${pad(d.getUTCSeconds())}` : `${day} ${time}`;
 }
 
 const genderText = (code: number) => (code === 1 ? '男' : code === 2 ? '女' : '');
