@@ -1,3 +1,6 @@
+// The times the server writes as text are China time, as the platform's, whatever this machine's zone.
+process.env.TZ ??= 'Asia/Shanghai';
+
 import { devDefaults } from '../src/config/dev_defaults.ts';
 import { handlers } from './handlers/index.ts';
 import { startDevServer } from './http_server.ts';
