@@ -1,4 +1,5 @@
 import { lazyPage, route } from '@/platform/navigator';
+import type { MeetingPickGoods } from './meeting_goods_record';
 
 const pages = import.meta.glob([
   './health_meeting_detail.tsx',
@@ -15,6 +16,9 @@ const pages = import.meta.glob([
   './health_check_up.tsx',
   './health_shop_detail_desc.tsx',
   '../widget/image_list.tsx',
+  './health_meeting_add.tsx',
+  './health_metting_goods_list.tsx',
+  './health_metting_goods_add.tsx',
 ]);
 const HealthMeetingDetail = lazyPage<typeof import('./health_meeting_detail')>(
   pages,
@@ -79,3 +83,26 @@ export const healthShopDetailDescPage = route('/HealthShopDetailDesc', (bio: str
 export const imageListPage = route('/ImageList', (type: number, images: string[]) => (
   <ImageList type={type} images={images} />
 ));
+const HealthMeetingAdd = lazyPage<typeof import('./health_meeting_add')>(pages, './health_meeting_add.tsx');
+const HealthMettingGoodsList = lazyPage<typeof import('./health_metting_goods_list')>(
+  pages,
+  './health_metting_goods_list.tsx',
+);
+const HealthMettingGoodsAdd = lazyPage<typeof import('./health_metting_goods_add')>(
+  pages,
+  './health_metting_goods_add.tsx',
+);
+/** The meeting form; publishing emits `MyHealthMeetingSendlist` and then `HealthActivity`. */
+export const healthMeetingAddPage = route('/HealthMeetingAdd', () => <HealthMeetingAdd />);
+/** The form's chosen goods: removals and price edits change the very records the form holds. */
+export const healthMettingGoodsListPage = route(
+  '/HealthMettingGoodsList',
+  (goods: MeetingPickGoods[], groupId: number, onChanged: (goods: MeetingPickGoods[]) => void) => (
+    <HealthMettingGoodsList goods={goods} groupId={groupId} onChanged={onChanged} />
+  ),
+);
+/** Picks the goods shown in the room; returns the new chosen list. */
+export const healthMettingGoodsAddPage = route(
+  '/HealthMettingGoodsAdd',
+  (goods: MeetingPickGoods[], groupId: number) => <HealthMettingGoodsAdd goods={goods} groupId={groupId} />,
+);

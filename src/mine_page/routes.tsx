@@ -92,6 +92,18 @@ const MyHealthMeetingSendlist = lazyPage<typeof import('./meeting/my_health_meet
   pages,
   './meeting/my_health_meeting_sendlist.tsx',
 );
+const MyHealthMeetingSendlistDetail = lazyPage<typeof import('./meeting/my_health_meeting_sendlist_detail')>(
+  pages,
+  './meeting/my_health_meeting_sendlist_detail.tsx',
+);
+const HealthMeetingOrderDetail = lazyPage<typeof import('./meeting/health_meeting_order_detail')>(
+  pages,
+  './meeting/health_meeting_order_detail.tsx',
+);
+const HeartOrderFeel = lazyPage<typeof import('./meeting/heart_order_feel')>(
+  pages,
+  './meeting/heart_order_feel.tsx',
+);
 const ApplyCenter = lazyPage<typeof import('./provider/apply_center')>(pages, './provider/apply_center.tsx');
 const ReserveOrder = lazyPage<typeof import('./provider/reserve_order')>(
   pages,
@@ -194,6 +206,16 @@ export const heartOrderPage = route('/HeartOrder', () => <HeartOrder />);
 /** The organiser's meetings; `groupId` is the provider identity number. */
 export const myHealthMeetingSendlistPage = route('/MyHealthMeetingSendlist', (groupId: number) => (
   <MyHealthMeetingSendlist groupId={groupId} />
+));
+export const myHealthMeetingSendlistDetailPage = route('/MyHealthMeetingSendlistDetail', (id: number) => (
+  <MyHealthMeetingSendlistDetail id={id} />
+));
+export const healthMeetingOrderDetailPage = route('/HealthMeetingOrderDetail', (id: number) => (
+  <HealthMeetingOrderDetail id={id} />
+));
+/** Feedback on a joined meeting (`isMeeting`) or a counselling order. */
+export const heartOrderFeelPage = route('/HeartOrderFeel', (id: number, isMeeting: boolean) => (
+  <HeartOrderFeel id={id} isMeeting={isMeeting} />
 ));
 export const applyCenterPage = route('/ApplyCenter', () => <ApplyCenter />);
 export const reserveOrderPage = route('/ReserveOrder', () => <ReserveOrder />);

@@ -1,0 +1,7 @@
+import { TitleOnlyPage } from '@/custom_widget/title_only_page';
+import type { MeetingPickGoods } from './meeting_goods_record';
+
+/** A plain titled page for now: this page is not built yet. */
+export default function HealthMettingGoodsAdd(_props: { goods: MeetingPickGoods[]; groupId: number }) {
+  return <TitleOnlyPage title="添加商品" />;
+}
