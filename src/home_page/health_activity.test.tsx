@@ -44,8 +44,8 @@ function hold(path: string, matches: (query: URLSearchParams) => boolean = () =>
   return release;
 }
 
-async function openHub(isMeeting: boolean) {
-  session.setToken(issueToken(1001));
+async function openHub(isMeeting: boolean, userId = 1001) {
+  session.setToken(issueToken(userId));
   renderApp(page('/HomePage', <div>home</div>));
   act(() => {
     void layers.navigator.push(healthActivityPage(isMeeting));
@@ -166,5 +166,26 @@ describe('HealthActivity', () => {
     await waitFor(() =>
       expect(stackNames()).toEqual(['/HomePage', '/HealthActivity', '/HealthMeetingDetail']),
     );
+  });
+
+  it('"创建健康会议" shows on the meetings segment for a provider and opens the meeting form', async () => {
+    await openHub(false);
+    await screen.findByRole('button', { name: '创建健康会议' });
+    tap('健康咨询');
+    expect(screen.queryByRole('button', { name: '创建健康会议' })).toBeNull();
+    tap('健康会议');
+    act(() => screen.getByRole('button', { name: '创建健康会议' }).click());
+    await waitFor(() => expect(stackNames()).toEqual(['/HomePage', '/HealthActivity', '/HealthMeetingAdd']));
+  });
+
+  it.each([
+    [1002, 'holds only the member identity'],
+    [1003, 'holds no role'],
+  ])('user %s, who %s, never sees "创建健康会议"', async (userId) => {
+    const sent = sentRequests();
+    await openHub(true, userId);
+    await waitFor(() => expect(sent.some((r) => r.startsWith('/api/health/user/identify'))).toBe(true));
+    await settle();
+    expect(screen.queryByRole('button', { name: '创建健康会议' })).toBeNull();
   });
 });

@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import * as common from '@/common/common';
 import { usePageEvent } from '@/config/event';
 import { NavKey } from '@/config/nav_key';
 import { CustomRefresh, lazyRow } from '@/custom_widget/custom_refresh';
@@ -7,12 +8,13 @@ import { MyAppBar } from '@/custom_widget/my_app_bar';
 import { refreshProps, usePagedList } from '@/custom_widget/paged_list';
 import { colors } from '@/custom_widget/theme';
 import { type HeartTeacher, readHeartTeacher } from '@/health_service_page/provider_records';
+import { usePageEntry } from '@/platform/navigator_host';
 import { type Meeting, readMeeting } from '@/room/models/meeting_record';
 import { HealthMeetingItem } from '@/widget/health_meeting_item';
 import { HeartTeacherItem } from '@/widget/heart_teacher_item';
 import styles from './health_activity.module.css';
 import { MasonryGrid } from './masonry_grid';
-import { healthMeetingDetailPage } from './routes';
+import { healthMeetingAddPage, healthMeetingDetailPage } from './routes';
 
 /** The meeting status tabs and the `status` each asks for. */
 export const STATUS_TABS: readonly { title: string; status: number }[] = [
@@ -45,7 +47,9 @@ interface Filter {
 
 /** Health meetings by status and, in the full hub, the psychologists. */
 export default function HealthActivity({ isMeeting }: { isMeeting: boolean }) {
+  const entry = usePageEntry();
   const [filter, setFilter] = useState<Filter>({ segment: 0, statusIndex: 0, round: 0 });
+  const [canCreate, setCanCreate] = useState(false);
   const { segment, statusIndex, round } = filter;
   const onTeachers = segment === 1;
 
@@ -66,6 +70,11 @@ export default function HealthActivity({ isMeeting }: { isMeeting: boolean }) {
   );
   // The shown segment reloads, whichever it is: a meeting list never fills the psychologist grid.
   usePageEvent('HealthActivity', list.reload);
+  useEffect(() => {
+    common.getPersonRoleList(() => {
+      if (!entry.disposed) setCanCreate(true);
+    });
+  }, [entry]);
 
   const rows = list.rows.filter((r) => r.round === round);
   const meetings = onTeachers ? [] : rows.flatMap((r) => (r.meeting ? [r.meeting] : []));
@@ -82,6 +91,20 @@ export default function HealthActivity({ isMeeting }: { isMeeting: boolean }) {
       <MyAppBar
         title={isMeeting ? '健康会议' : '健康活动'}
         backgroundColor={isMeeting ? colors.white : 'transparent'}
+        actions={
+          canCreate && !onTeachers
+            ? [
+                <button
+                  key="create"
+                  type="button"
+                  className={styles.action}
+                  onClick={() => void NavKey.navKey.push(healthMeetingAddPage())}
+                >
+                  创建健康会议
+                </button>,
+              ]
+            : []
+        }
       />
       {!isMeeting && (
         <div className={styles.segments} role="tablist">
