@@ -10,5 +10,6 @@ export { checkOrderToken, toAlipay, toWeChatPay } from './payment';
 export { requestPermission } from './permission';
 export { priceNumFormat } from './price_num_format';
 export { askRegisterRequest, getUserInfoName, joinMeetingRoom, searchHeartTeacherRoomId } from './room';
+export { shareMeeting } from './share_meeting';
 export { addUploadFile } from './upload';
 export { toWechatAuth } from './wechat_auth';
