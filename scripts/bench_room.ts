@@ -5,7 +5,7 @@
 // Janus used over the run, and the host browser's uplink once every viewer is in.
 // Janus runs, like the room media spec on it, inside a network namespace of its own (the script
 // re-runs itself there). Not a test.
-// Usage: npm run bench:room [-- --viewers N] [--backend mesh|janus] [--rebuild]
+// Usage: npm run bench:room [-- --viewers N] [--backend mesh|janus] [--watch-only] [--rebuild]
 import { type ChildProcess, execFileSync, spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -25,6 +25,8 @@ const { values } = parseArgs({
     viewers: { type: 'string' },
     backend: { type: 'string' },
     rebuild: { type: 'boolean', default: false },
+    /** Viewers get no camera: they send no video, so only the host's picture is forwarded. */
+    'watch-only': { type: 'boolean', default: false },
     /** Set by the script itself when it runs inside the namespace. */
     ice: { type: 'string' },
   },
@@ -258,7 +260,10 @@ async function enter(
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   });
-  await context.grantPermissions(['camera', 'microphone'], { origin: appOrigin });
+  const cameraToo = role === '会议主持人' || !values['watch-only'];
+  await context.grantPermissions(cameraToo ? ['camera', 'microphone'] : ['microphone'], {
+    origin: appOrigin,
+  });
   await context.addInitScript(
     (stored) => {
       for (const [key, value] of Object.entries(stored))
@@ -421,7 +426,8 @@ async function runBackend(backend: Backend, viewers: number, fixedPorts: boolean
     const kbps = (a: typeof before, b: typeof before) => ((b.bytes - a.bytes) * 8) / (b.at - a.at);
 
     const label = backend === 'janus' ? 'Janus (SFU)' : 'mesh';
-    console.log(`\n== ${label}: 1 host + ${viewers} viewers, ${members.length} members in the room ==`);
+    const kind = values['watch-only'] ? 'viewers without a camera' : 'viewers, each with a camera';
+    console.log(`\n== ${label}: 1 host + ${viewers} ${kind}, ${members.length} members in the room ==`);
     if (times.length) {
       console.log(
         `first remote frame after 确定: median ${Math.round(median(times))} ms, worst ${Math.round(Math.max(...times))} ms` +
@@ -475,6 +481,7 @@ function janusInNamespace(viewers: number): void {
       String(viewers),
     ];
     if (values.rebuild) args.push('--rebuild');
+    if (values['watch-only']) args.push('--watch-only');
     const run = spawnSync('ip', ['netns', 'exec', ns, process.execPath, ...args], {
       cwd: root,
       stdio: 'inherit',

@@ -43,6 +43,10 @@ export class JanusRooms {
   /** Work on one room runs in order, so a close and a later create cannot cross. */
   private readonly queues = new Map<number, Promise<unknown>>();
   private transaction = 0;
+  /** The look at Janus's publishers under way, shared by everyone asking meanwhile. */
+  private looking: Promise<Map<string, number>> | null = null;
+  /** Handles Janus reported as VideoRoom subscribers, while they last. */
+  private readonly subscribers = new Set<number>();
 
   constructor(settings: JanusSettings) {
     this.settings = settings;
@@ -96,29 +100,55 @@ export class JanusRooms {
    * member calls itself in Janus counts for nothing here.
    */
   async feedOf(room: number, token: string): Promise<number | null> {
+    const publishers = await this.publishers();
+    return publishers.get(`${room}/${token}`) ?? null;
+  }
+
+  /**
+   * Every publisher Janus has now, by room and token. Every member waiting for its feed asks at
+   * once, so the askers share one look at a time; a handle that is a subscriber stays one, so
+   * it is asked about only once instead of on every look (a full room has many times more
+   * subscriber handles than publishers, and each handle_info costs Janus a lock and a report).
+   */
+  private publishers(): Promise<Map<string, number>> {
+    this.looking ??= this.lookForPublishers().finally(() => {
+      this.looking = null;
+    });
+    return this.looking;
+  }
+
+  private async lookForPublishers(): Promise<Map<string, number>> {
+    const found = new Map<string, number>();
+    const seen = new Set<number>();
     const sessions = await this.admin({ janus: 'list_sessions' });
-    for (const session of Array.isArray(sessions.sessions) ? sessions.sessions : []) {
-      if (!Number.isSafeInteger(session)) continue;
-      const handles = await this.admin({ janus: 'list_handles' }, `/${session}`).catch(() => ({}) as Obj);
-      for (const handle of Array.isArray(handles.handles) ? handles.handles : []) {
-        if (!Number.isSafeInteger(handle)) continue;
-        const answer = await this.admin({ janus: 'handle_info' }, `/${session}/${handle}`).catch(
-          () => ({}) as Obj,
-        );
-        const info = isObj(answer.info) ? answer.info : {};
-        const state = isObj(info.plugin_specific) ? info.plugin_specific : {};
-        if (
-          info.token === token &&
-          info.plugin === VIDEOROOM &&
-          state.type === 'publisher' &&
-          state.room === room &&
-          Number.isSafeInteger(state.id)
-        ) {
-          return Number(state.id);
+    await Promise.all(
+      (Array.isArray(sessions.sessions) ? sessions.sessions : []).map(async (session: unknown) => {
+        if (!Number.isSafeInteger(session)) return;
+        const handles = await this.admin({ janus: 'list_handles' }, `/${session}`).catch(() => ({}) as Obj);
+        for (const handle of Array.isArray(handles.handles) ? handles.handles : []) {
+          if (!Number.isSafeInteger(handle)) continue;
+          seen.add(handle);
+          if (this.subscribers.has(handle)) continue;
+          const answer = await this.admin({ janus: 'handle_info' }, `/${session}/${handle}`).catch(
+            () => ({}) as Obj,
+          );
+          const info = isObj(answer.info) ? answer.info : {};
+          const state = isObj(info.plugin_specific) ? info.plugin_specific : {};
+          if (info.plugin === VIDEOROOM && state.type === 'subscriber') this.subscribers.add(handle);
+          if (
+            typeof info.token === 'string' &&
+            info.plugin === VIDEOROOM &&
+            state.type === 'publisher' &&
+            Number.isSafeInteger(state.room) &&
+            Number.isSafeInteger(state.id)
+          ) {
+            found.set(`${state.room}/${info.token}`, Number(state.id));
+          }
         }
-      }
-    }
-    return null;
+      }),
+    );
+    for (const handle of this.subscribers) if (!seen.has(handle)) this.subscribers.delete(handle);
+    return found;
   }
 
   /** A room's secret, derived from the admin key so a restarted service can still take it down. */
