@@ -16,7 +16,7 @@ import {
 } from './builders.ts';
 import { CUSTOMER_SERVICE_ID, seedMessaging } from './messaging/store.ts';
 import { seedProviders } from './provider_db.ts';
-import { roomDemoMeeting, seedRoom } from './room_db.ts';
+import { roomDemoMeeting, seedOrganiserMeetings, seedRoom } from './room_db.ts';
 import { seedShop } from './shop_db.ts';
 
 export interface HealthInfo {
@@ -652,7 +652,7 @@ function seed() {
     /** The mine tab's balances and points, by user id. */
     wallets: seedWallets(),
     /** The health meetings of the activity hub, in list order. */
-    meetings: seedMeetings(),
+    meetings: [...seedMeetings(), ...seedOrganiserMeetings()],
     /** The psychologists of the activity hub. */
     heartTeachers,
     banners: seedBanners(),

@@ -14,6 +14,10 @@ import { hallHandlers } from './halls.ts';
 import { homeHandlers } from './home.ts';
 import { indexPageHandlers } from './index_pages.ts';
 import { joiningHandlers } from './joining.ts';
+import { meetingGoodsPickHandlers } from './meeting_goods_pick.ts';
+import { meetingOrganiserHandlers } from './meeting_organiser.ts';
+import { meetingPublicHandlers } from './meeting_public.ts';
+import { meetingPublishHandlers } from './meeting_publish.ts';
 import { messageHandlers } from './messages.ts';
 import { mineHandlers } from './mine.ts';
 import { orderHandlers } from './orders.ts';
@@ -46,6 +50,8 @@ export const handlers: RequestHandler[] = [
   ...contentPublishHandlers,
   ...contentListHandlers,
   ...teamHandlers,
+  // Before the public list: it answers the organiser's form of the meeting list.
+  ...meetingOrganiserHandlers,
   ...activityHandlers,
   ...mineHandlers,
   ...addressHandlers,
@@ -56,6 +62,9 @@ export const handlers: RequestHandler[] = [
   ...messageHandlers,
   ...promotionHandlers,
   ...roomApiHandlers,
+  ...meetingGoodsPickHandlers,
+  ...meetingPublicHandlers,
+  ...meetingPublishHandlers,
   ...providerHandlers,
   ...appointmentHandlers,
   ...joiningHandlers,

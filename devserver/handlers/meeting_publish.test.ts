@@ -51,7 +51,7 @@ describe('publishing a meeting', () => {
       start_time: '2030-09-01 19:30',
       status: 0,
       status_name: '申请中',
-      pay_status: 1,
+      pay_status: 0,
       order_amount: '20.00',
     });
     expect(db.meetingGroups.get(meeting.id!)).toBe(3);

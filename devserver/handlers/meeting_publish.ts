@@ -105,7 +105,8 @@ export const meetingPublishHandlers = [
       record_status: 0,
       stop_status: 0,
       start_status: 0,
-      pay_status: 1,
+      // Paid for only once the review has passed it (status 1, "待支付").
+      pay_status: 0,
       comment_status: 0,
       user_pay_price: '0',
       order_amount: new Big(FEE_PER_HOUR).times(hours).toFixed(2),

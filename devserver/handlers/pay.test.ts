@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { buildMeeting, buildShopOrder } from '../builders.ts';
 import { db, issueToken, resetDb } from '../db.ts';
+import { setOrganiserStatus } from '../room_db.ts';
 import { hashPayPassword } from './account.ts';
 import { call } from './test_client.ts';
 
@@ -203,6 +204,14 @@ describe('meeting payment', () => {
     expect(db.meetings.find((m) => m.id === 901)?.pay_status).toBe(0);
     await verify();
     expect(await payMeeting(1)).toMatchObject({ code: 0, msg: '会议已支付' });
+  });
+
+  it('moves an approved meeting its organiser paid for on to the meetings waiting to start', async () => {
+    const meeting = db.meetings.find((m) => m.id === 901)!;
+    setOrganiserStatus(meeting, 1);
+    await verify();
+    expect(await payMeeting(1)).toMatchObject({ code: 1 });
+    expect(meeting).toMatchObject({ status: 4, status_name: '未开始', pay_status: 0, start_status: 1 });
   });
 
   it('lets a participant pay the user price once', async () => {

@@ -5,6 +5,7 @@ import { devDefaults } from '../../src/config/dev_defaults.ts';
 import { db, type User, userByToken } from '../db.ts';
 import { api, fail, ok, signedOut } from '../envelope.ts';
 import { readParams } from '../params.ts';
+import { setOrganiserStatus } from '../room_db.ts';
 import type { StoredShopOrder } from '../shop_db.ts';
 
 const METHODS = ['balance', 'wechat', 'alipay'] as const;
@@ -130,7 +131,9 @@ function complete(userId: number, method: Method, purchase: Purchase): boolean {
   if (!meeting) return false;
   if (purchase.identity === 1) {
     if (meeting.pay_status !== 1) return false;
-    meeting.pay_status = 0;
+    // Paid for by its organiser, an approved meeting waits for its start.
+    if (meeting.status === 1) setOrganiserStatus(meeting, 4);
+    else meeting.pay_status = 0;
     meeting.pay_type = MEETING_PAY_TYPE[method];
     meeting.pay_time = nowText().slice(0, 16);
     return true;

@@ -20,7 +20,10 @@ const teacherAsk = (page = 1) => `${TEACHERS} page=${page}`;
 const listAsked = (sent: string[]) => sent.filter((r) => r.startsWith(MEETINGS) || r.startsWith(TEACHERS));
 
 const meetingTitles = (status?: number) =>
-  db.meetings.filter((m) => status === undefined || m.status === status).map((m) => m.title);
+  // The hub lists only approved meetings; those in review or unpaid are their organiser's alone.
+  db.meetings
+    .filter((m) => (status === undefined ? [4, 5, 6].includes(m.status ?? -1) : m.status === status))
+    .map((m) => m.title);
 const teacherNames = () => db.heartTeachers.map((t) => t.username);
 const shownMeetings = () => meetingTitles().filter((title) => screen.queryByText(title) !== null);
 const shownTeachers = () => teacherNames().filter((name) => screen.queryByText(name) !== null);
