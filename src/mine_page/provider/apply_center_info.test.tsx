@@ -31,6 +31,8 @@ async function openCentre(groupId: number, name = '王健康') {
     void layers.navigator.push(applyCenterInfoPage(groupId, application));
   });
   await screen.findByText(name);
+  // A psychologist's centre is ready once it knows his online state.
+  if (groupId === 3) await screen.findByRole('button', { name: /^(在线|离线)$/ });
 }
 
 const rowsShown = () => ALL_ROWS.filter((label) => screen.queryByText(label) !== null);
