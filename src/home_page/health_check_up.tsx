@@ -1,6 +1,5 @@
-import { DatePickerView } from 'antd-mobile';
 import dayjs from 'dayjs';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { passesChecks } from '@/common/checks';
 import { isRecord, str } from '@/common/record';
 import { useGuardedSubmit } from '@/common/submit_guard';
@@ -8,6 +7,7 @@ import { NavKey } from '@/config/nav_key';
 import { CustomButton } from '@/custom_widget/custom_button';
 import { CustomDialog } from '@/custom_widget/custom_dialog';
 import { CustomLabel } from '@/custom_widget/custom_label';
+import { pickDateTime } from '@/custom_widget/date_time_sheet';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
 import { buttonPresets } from '@/custom_widget/theme';
 import { navigatorPage } from '@/main/routes';
@@ -42,42 +42,6 @@ const GENDERS: [code: number, text: string][] = [
   [1, '男'],
   [2, '女'],
 ];
-
-const LABELS: Record<string, string> = { year: '年', month: '月', day: '日', hour: '时', minute: '分' };
-
-/** The date-and-time wheels from now on; "确定" gives the chosen moment. */
-function TimeSheet() {
-  const entry = usePageEntry();
-  // Every opening starts from the moment it opens, which is also the earliest choice.
-  const [start] = useState(() => new Date());
-  const chosen = useRef(start);
-  return (
-    <div className={styles.sheet}>
-      <div className={styles.toolbar}>
-        <button type="button" onClick={() => NavKey.navKey.remove(entry)}>
-          取消
-        </button>
-        <button
-          type="button"
-          className={styles.confirm}
-          onClick={() => NavKey.navKey.remove(entry, chosen.current)}
-        >
-          确定
-        </button>
-      </div>
-      <DatePickerView
-        className={styles.wheels}
-        precision="minute"
-        min={start}
-        defaultValue={start}
-        renderLabel={(type, data) => `${data}${LABELS[type] ?? ''}`}
-        onChange={(value) => {
-          chosen.current = value;
-        }}
-      />
-    </div>
-  );
-}
 
 function BookedCard() {
   const home = () => NavKey.navKey.resetTo(navigatorPage());
@@ -147,7 +111,7 @@ export default function HealthCheckUp() {
   };
 
   const chooseTime = async () => {
-    const picked = await NavKey.navKey.showSheet<Date>(<TimeSheet />);
+    const picked = await pickDateTime();
     if (picked instanceof Date && !entry.disposed) setTime(Math.floor(picked.getTime() / 1000));
   };
 

@@ -1,4 +1,3 @@
-import { DatePickerView } from 'antd-mobile';
 import dayjs from 'dayjs';
 import { useEffect, useRef, useState } from 'react';
 import { passesChecks } from '@/common/checks';
@@ -12,6 +11,7 @@ import { CustomButtomSheet } from '@/custom_widget/custom_buttom_sheet';
 import { CustomButton } from '@/custom_widget/custom_button';
 import { CustomLabel } from '@/custom_widget/custom_label';
 import { digitsOnly } from '@/custom_widget/custom_text_field_formatter';
+import { pickDateTime } from '@/custom_widget/date_time_sheet';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
 import { buttonPresets } from '@/custom_widget/theme';
 import { showToast, showToastAndWait } from '@/platform';
@@ -33,41 +33,6 @@ function readCategories(data: unknown): MeetingCategory[] {
     id: typeof row.id === 'number' ? row.id : str(row, 'id'),
     name: str(row, 'name'),
   }));
-}
-
-const LABELS: Record<string, string> = { year: '年', month: '月', day: '日', hour: '时', minute: '分' };
-
-/** The date-and-time wheels from the moment they open; "确定" gives the chosen moment. */
-function StartTimeSheet() {
-  const entry = usePageEntry();
-  const [start] = useState(() => new Date());
-  const chosen = useRef(start);
-  return (
-    <div className={styles.sheet}>
-      <div className={styles.toolbar}>
-        <button type="button" onClick={() => NavKey.navKey.remove(entry)}>
-          取消
-        </button>
-        <button
-          type="button"
-          className={styles.confirm}
-          onClick={() => NavKey.navKey.remove(entry, chosen.current)}
-        >
-          确定
-        </button>
-      </div>
-      <DatePickerView
-        className={styles.wheels}
-        precision="minute"
-        min={start}
-        defaultValue={start}
-        renderLabel={(type, data) => `${data}${LABELS[type] ?? ''}`}
-        onChange={(value) => {
-          chosen.current = value;
-        }}
-      />
-    </div>
-  );
 }
 
 /** The form with which a provider publishes a paid health meeting. */
@@ -116,7 +81,7 @@ export default function HealthMeetingAdd() {
     );
 
   const chooseTime = async () => {
-    const picked = await NavKey.navKey.showSheet<Date>(<StartTimeSheet />);
+    const picked = await pickDateTime();
     if (picked instanceof Date && !entry.disposed) setStartTime(Math.floor(picked.getTime() / 1000));
   };
 
