@@ -1,4 +1,4 @@
-import type { Browser, Page } from '@playwright/test';
+import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import { apiOrigin, expect, test, watchContentSecurityPolicy } from './fixtures';
 
 // The build decides how the media travel (VITE_ROOM_MEDIA); `scripts/e2e_sfu.ts` runs this file
@@ -9,14 +9,43 @@ const media = process.env.VITE_ROOM_MEDIA === 'sfu' ? 'sfu' : 'mesh';
 const MEETING = { id: '305', room: 'room_305', host: '1002' };
 const ACCOUNTS = { '1001': '13800000001', '1002': '13800000002' } as const;
 
-async function enterAs(browser: Browser, userId: keyof typeof ACCOUNTS, role: '会议主持人' | '会议参与者') {
+interface Account {
+  userId: string;
+  token: string;
+}
+
+/** A new account, registered the way the app registers one (text message code). */
+async function signUp(request: APIRequestContext, mobile: string): Promise<Account> {
+  await request.post(`${apiOrigin()}/api/sms/send`, { form: { mobile, event: 'register' } });
+  const { code } = await (
+    await request.get(`${apiOrigin()}/__dev/sms?mobile=${mobile}&event=register`)
+  ).json();
+  const answer = await request.post(`${apiOrigin()}/api/user/register`, {
+    form: { mobile, password: '123456', code },
+  });
+  const { user_id, token } = (await answer.json()).data.userinfo;
+  return { userId: String(user_id), token };
+}
+
+async function enterAs(
+  browser: Browser,
+  who: keyof typeof ACCOUNTS | Account,
+  role: '会议主持人' | '会议参与者',
+) {
   const context = await browser.newContext();
   await context.grantPermissions(['camera', 'microphone']);
   const violations = await watchContentSecurityPolicy(context);
-  const signIn = await context.request.post(`${apiOrigin()}/api/user/login`, {
-    form: { account: ACCOUNTS[userId], password: '123456' },
-  });
-  const token: string = (await signIn.json()).data.userinfo.token;
+  let userId: string;
+  let token: string;
+  if (typeof who === 'string') {
+    const signIn = await context.request.post(`${apiOrigin()}/api/user/login`, {
+      form: { account: ACCOUNTS[who], password: '123456' },
+    });
+    userId = who;
+    token = (await signIn.json()).data.userinfo.token;
+  } else {
+    ({ userId, token } = who);
+  }
   await context.addInitScript(
     (stored) => {
       for (const [key, value] of Object.entries(stored))
@@ -88,6 +117,31 @@ test(`host and participant see each other's live camera (${media})`, async ({ br
     expect([...host.violations, ...participant.violations], 'Content-Security-Policy violations').toEqual([]);
   } finally {
     await participant.context.close();
+    await host.context.close();
+  }
+});
+
+test(`a viewer who has just signed up sees the host's live camera (${media})`, async ({
+  browser,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  await request.post(`${apiOrigin()}/__dev/reset`);
+  const newcomer = await signUp(request, '13900000031');
+  // Its id comes after the host's, so the host is the side that gives way when both offer at once.
+  expect(newcomer.userId > MEETING.host).toBe(true);
+  const host = await enterAs(browser, '1002', '会议主持人');
+  const viewer = await enterAs(browser, newcomer, '会议参与者');
+  try {
+    await expect
+      .poll(async () =>
+        (await request.get(`${apiOrigin()}/__dev/room/members?roomId=${MEETING.room}`)).json(),
+      )
+      .toEqual(['1002', newcomer.userId]);
+    await seesLiveVideo(viewer.page, '1002');
+    expect([...host.violations, ...viewer.violations], 'Content-Security-Policy violations').toEqual([]);
+  } finally {
+    await viewer.context.close();
     await host.context.close();
   }
 });

@@ -101,12 +101,24 @@ afterEach(async () => {
   for (const cleanup of cleanups.splice(0)) await cleanup();
 });
 
-function engine(relay: Relay): { engine: RoomEngine; events: RoomEvent[] } {
+/** A steady tone instead of a microphone. */
+function toneMicrophone(): Promise<MediaStream> {
+  const context = new AudioContext();
+  const tone = context.createOscillator();
+  const out = context.createMediaStreamDestination();
+  tone.connect(out);
+  tone.start();
+  cleanups.push(() => context.close());
+  return Promise.resolve(out.stream);
+}
+
+function engine(relay: Relay, { microphone = false } = {}): { engine: RoomEngine; events: RoomEvent[] } {
   const made = new BrowserRoomEngine('ws://relay/room', {
     openSocket: () => relay.open(),
     getUserMedia: async (constraints) => {
-      if (!constraints.video) throw new DOMException('no microphone here', 'NotFoundError');
-      return paintedCamera();
+      if (constraints.video) return paintedCamera();
+      if (microphone) return toneMicrophone();
+      throw new DOMException('no microphone here', 'NotFoundError');
     },
   });
   const events: RoomEvent[] = [];
@@ -168,5 +180,36 @@ describe('two browser engines in one room', () => {
     await expect
       .poll(() => guest.events.filter((e) => e.kind === 'userVideoAvailable').at(-1))
       .toEqual({ kind: 'userVideoAvailable', userId: '1001', available: false });
+  });
+});
+
+describe('a host on camera and microphone, and viewers entering with their microphones on', () => {
+  // Of two members, the one with the smaller id (as text) gives way when both offer at once.
+  it.each([
+    ['greater than the host’s', ['2001', '2002', '2003']],
+    ['smaller than the host’s', ['1000', '1001']],
+  ])('every viewer with an id %s sees the host’s camera, and the host theirs', async (_name, viewerIds) => {
+    const relay = new Relay();
+    const host = engine(relay, { microphone: true });
+    await host.engine.startLocalPreview(true, (await videoView()).viewId);
+    await host.engine.startLocalAudio(2);
+    await enter(host.engine, '1002');
+    await expect.poll(() => host.events.some((e) => e.kind === 'enterRoom' && e.result > 0)).toBe(true);
+
+    for (const viewerId of viewerIds) {
+      const viewer = engine(relay, { microphone: true });
+      await enter(viewer.engine, viewerId);
+      // As the meeting page does: the microphone opens while the room is being entered.
+      void viewer.engine.startLocalAudio(2);
+      const hostTile = await videoView();
+      await viewer.engine.startRemoteView('1002', 0, hostTile.viewId);
+      await expect.poll(() => hostTile.video.readyState, { timeout: 8_000 }).toBeGreaterThanOrEqual(2);
+
+      // The viewer's camera comes on later, once the host has approved it.
+      await viewer.engine.startLocalPreview(true, (await videoView()).viewId);
+      const viewerTile = await videoView();
+      await host.engine.startRemoteView(viewerId, 0, viewerTile.viewId);
+      await expect.poll(() => viewerTile.video.readyState, { timeout: 8_000 }).toBeGreaterThanOrEqual(2);
+    }
   });
 });

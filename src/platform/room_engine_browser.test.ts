@@ -73,6 +73,7 @@ class FakePeer {
   readonly senders: FakeSender[] = [];
   signalingState: RTCSignalingState = 'stable';
   localDescription: { type: RTCSdpType; sdp: string } | null = null;
+  remoteDescription: { type: RTCSdpType; sdp?: string } | null = null;
   readonly remote: { type: string; sdp?: string }[] = [];
   readonly candidates: unknown[] = [];
   closed = false;
@@ -82,7 +83,7 @@ class FakePeer {
   constructor(config: RTCConfiguration) {
     this.config = config;
   }
-  addTrack(track: FakeTrack) {
+  addTrack(track: FakeTrack | null) {
     const sender: FakeSender = {
       track,
       replaceTrack: vi.fn(async (next: FakeTrack | null) => {
@@ -92,8 +93,13 @@ class FakePeer {
     this.senders.push(sender);
     return sender;
   }
+  addTransceiver(_kind: string) {
+    const sender = this.addTrack(null);
+    return { sender };
+  }
   async setRemoteDescription(description: { type: RTCSdpType; sdp?: string }) {
     this.remote.push(description);
+    this.remoteDescription = description;
     this.signalingState = description.type === 'offer' ? 'have-remote-offer' : 'stable';
   }
   async setLocalDescription() {
@@ -401,7 +407,8 @@ describe('negotiation between two members', () => {
 
   it('sends its offers and candidates to the member and takes signals only from members of the room', async () => {
     const h = harness();
-    const socket = await entered(h);
+    // This side has the greater id: the first offer is its own.
+    const socket = await entered(h, [{ userId: '1000', media: off }]);
     const peer = h.peers[0]!;
     peer.onnegotiationneeded?.();
     await settle();
@@ -409,12 +416,12 @@ describe('negotiation between two members', () => {
     expect(socket.sent.filter((frame) => frame.type === 'signal')).toEqual([
       {
         type: 'signal',
-        to: '1002',
+        to: '1000',
         payload: { kind: 'description', description: { type: 'offer', sdp: 'offer-sdp' } },
       },
       {
         type: 'signal',
-        to: '1002',
+        to: '1000',
         payload: {
           kind: 'candidate',
           candidate: { candidate: 'candidate:1', sdpMid: '0', sdpMLineIndex: 0 },
@@ -428,18 +435,41 @@ describe('negotiation between two members', () => {
     });
     socket.push({
       type: 'signal',
-      from: '1002',
+      from: '1000',
       payload: { kind: 'description', description: { type: 'answer', sdp: 'a' } },
     });
     socket.push({
       type: 'signal',
-      from: '1002',
+      from: '1000',
       payload: { kind: 'candidate', candidate: { candidate: 'candidate:2', sdpMid: '0', sdpMLineIndex: 0 } },
     });
     await settle();
     expect(peer.remote).toEqual([{ type: 'answer', sdp: 'a' }]);
     expect(peer.candidates).toEqual([{ candidate: 'candidate:2', sdpMid: '0', sdpMLineIndex: 0 }]);
     expect(h.peers).toHaveLength(1);
+  });
+
+  it('with the smaller id, offers nothing before the other member’s first offer, then answers and offers', async () => {
+    const h = harness();
+    const socket = await entered(h);
+    const peer = h.peers[0]!;
+    const signals = () => socket.sent.filter((frame) => frame.type === 'signal');
+    peer.onnegotiationneeded?.();
+    await settle();
+    expect(signals()).toEqual([]);
+
+    socket.push({
+      type: 'signal',
+      from: '1002',
+      payload: { kind: 'description', description: { type: 'offer', sdp: 'theirs' } },
+    });
+    await settle();
+    peer.onnegotiationneeded?.();
+    await settle();
+    expect(signals().map((frame) => frame.type === 'signal' && frame.payload)).toEqual([
+      { kind: 'description', description: { type: 'answer', sdp: 'answer-sdp' } },
+      { kind: 'description', description: { type: 'offer', sdp: 'offer-sdp' } },
+    ]);
   });
 });
 

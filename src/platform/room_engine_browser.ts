@@ -135,7 +135,23 @@ class PeerLink {
     this.polite = polite;
     this.outgoing = outgoing;
     this.signal = signal;
+    // The first offer is always the impolite side's, with both kinds, so the polite side never
+    // rolls back an offer of its own at the start and never adds a kind later. Chromium does not
+    // recover from such a rollback: the ICE gathering it restarts may never yield a candidate,
+    // and it keeps the header extension ids of the rolled-back offer, refusing every later offer
+    // that adds a kind with them ("codec collision for header extension"). Either way the
+    // polite side's camera never reached the other member. Tracks come and go on these two
+    // transceivers by replaceTrack.
+    if (!polite) {
+      for (const kind of ['audio', 'video'] as const)
+        this.senders.set(
+          kind,
+          pc.addTransceiver(kind, { direction: 'sendrecv', streams: [outgoing] }).sender,
+        );
+    }
     pc.onnegotiationneeded = async () => {
+      // Answering that first offer takes this side's tracks along; what is left fires again.
+      if (this.polite && !pc.remoteDescription) return;
       try {
         this.makingOffer = true;
         await pc.setLocalDescription();
