@@ -57,11 +57,16 @@ export function NavigatorPage() {
 
   useEffect(() => {
     // Once the first screen has settled, the other tabs and their selected icons are fetched, so
-    // a first visit shows at once.
+    // a first visit shows at once; not when the navigator has gone meanwhile.
+    let gone = false;
     layers.assets.whenIdle(() => {
+      if (gone) return;
       for (const tab of [healthService, healthProduct, healthJoin, mine]) void tab.preload().catch(() => {});
       for (const tab of TABS) new Image().src = `/images/${tab.icon}_sel.png`;
     });
+    return () => {
+      gone = true;
+    };
   }, []);
 
   useEffect(() => {
