@@ -52,6 +52,12 @@ async function writeFullScreen(name: string, drawn: Buffer): Promise<void> {
   }
 }
 
+/**
+ * Wide pictures of soft gradients that the first screen shows (the home banners): an 8-bit
+ * palette with light dithering is a quarter of the full-colour file and looks the same.
+ */
+const PALETTE = /^home_banner_/;
+
 mkdirSync(outDir, { recursive: true });
 const browser = await chromium.launch({
   executablePath: '/usr/bin/chromium',
@@ -77,6 +83,13 @@ try {
     const clip = { x: 0, y: 0, width, height };
     if (full) {
       await writeFullScreen(name, await page.screenshot({ omitBackground: true, clip }));
+    } else if (PALETTE.test(name)) {
+      const drawn = await page.screenshot({ omitBackground: true, clip });
+      const data = await sharp(drawn)
+        .png({ palette: true, colours: 128, dither: 0.5, effort: 10, compressionLevel: 9 })
+        .toBuffer();
+      writeFileSync(join(outDir, `${name}.png`), data);
+      console.log(`${name}.png  ${width * 2}x${height * 2}  ${(data.length / 1024).toFixed(1)} KB`);
     } else {
       await page.screenshot({ path: join(outDir, `${name}.png`), omitBackground: true, clip });
       console.log(`${name}.png  ${width * 2}x${height * 2}`);
