@@ -1,28 +1,10 @@
 import { layers, showToast } from '@/platform';
+import { shareLink } from '@/platform/share_link';
 import { getData } from '@/service/request_body';
 import { isRecord } from './record';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-/** A browser has no WeChat chat to share to: the system share sheet where there is one, else the clipboard. */
-async function shareLink(link: string): Promise<void> {
-  const nav = globalThis.navigator;
-  if (typeof nav.share === 'function') {
-    try {
-      await nav.share({ url: link, text: link });
-    } catch {
-      // Closing the share sheet is no error.
-    }
-    return;
-  }
-  try {
-    await nav.clipboard.writeText(link);
-    showToast('链接已复制');
-  } catch {
-    showToast('复制失败，请稍后重试');
-  }
 }
 
 /** The user's own invitation QR code, handed to the share sheet, or saved where there is none. */
@@ -51,6 +33,6 @@ async function shareQrcode(): Promise<void> {
  * Callers pass `record_url` only while `record_status` is 1.
  */
 export async function shareMeeting(link?: string): Promise<void> {
-  if (link) await shareLink(link);
+  if (link) await shareLink(link, link);
   else await shareQrcode();
 }

@@ -9,8 +9,8 @@ import { CustomLabel } from '@/custom_widget/custom_label';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
 import { SafeHtml } from '@/custom_widget/safe_html';
 import { healthShopDetailPage } from '@/home_page/routes';
-import { showToast } from '@/platform';
 import { usePageEntry } from '@/platform/navigator_host';
+import { shareLink } from '@/platform/share_link';
 import { getData } from '@/service/request_body';
 import { FallbackImage } from '@/widget/fallback_image';
 import { GoodsCommentItem } from '@/widget/goods_comment_item';
@@ -22,25 +22,6 @@ import { goodsCommentListPage } from './routes';
 /** The goods' web page, carrying who shared it; both parts are escaped. */
 export function goodsShareLink(goodsId: number, userId: string): string {
   return `${settings.apiBaseUrl}/index/index/goods?id=${encodeURIComponent(goodsId)}&pid=${encodeURIComponent(userId)}`;
-}
-
-/** A browser has no WeChat chat to share to: the system share sheet where there is one, else the clipboard. */
-async function shareLink(link: string): Promise<void> {
-  const nav = globalThis.navigator;
-  if (typeof nav.share === 'function') {
-    try {
-      await nav.share({ url: link });
-    } catch {
-      // Closing the share sheet is no error.
-    }
-    return;
-  }
-  try {
-    await nav.clipboard.writeText(link);
-    showToast('链接已复制');
-  } catch {
-    showToast('复制失败，请稍后重试');
-  }
 }
 
 /** `meetingId` ties an order placed from a meeting room to that meeting; it travels unchanged. */
