@@ -155,9 +155,12 @@ export class WsMessaging implements MessagingLayer {
     this.session = null;
     this.cancelRetry();
     const socket = this.socket;
+    const loginBefore = this.loggingIn;
     if (socket?.readyState === WebSocket.OPEN) {
       if (wasIn) await this.request('logout', {});
-      socket.close();
+      // A log-in begun while the log-out was answered uses this socket: it stays open for it.
+      const newLogin = this.loggingIn !== null && this.loggingIn !== loginBefore;
+      if (!newLogin) socket.close();
     }
     return { code: 0, desc: '' };
   }
