@@ -91,6 +91,8 @@ describe('HomePage', () => {
   });
 
   it('opens the meeting of a banner, and nothing for a banner without one', async () => {
+    // Fake timers here too: the page's hall delay then dies with the test instead of asking during the next.
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     server.use(
       http.get(api('/api/index/getMapList'), () =>
         ok([
@@ -112,6 +114,7 @@ describe('HomePage', () => {
   });
 
   it('opens the announcements from the ticker, and asks a signed-out user to sign in for "健康体验"', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     openHome();
     const ticker = await waitFor(() => screen.getByRole('button', { name: /健康公告/ }));
     act(() => ticker.click());

@@ -16,6 +16,8 @@ describe('roads where a user could get stuck', () => {
     // The position fix at entry succeeds, so its own toasts stay away.
     (layers.permissions as FakePermissions).answers.location = true;
     (layers.location as FakeLocation).fixes = [{ latitude: 30.27, longitude: 120.15 }];
+    // The clock stands still: the second press counts as quick however slowly the toast shows.
+    vi.useFakeTimers({ toFake: ['Date'] });
     renderApp(navigatorPage());
     act(() => layers.navigator.back());
     expect(await screen.findByText('再按一次退出')).toBeInTheDocument();

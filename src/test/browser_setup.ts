@@ -1,6 +1,6 @@
 import '@/platform/antd_setup';
 import '@/app.css';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
 import { getBox } from '@/config/get_box';
 import { session } from '@/config/session';
@@ -10,6 +10,9 @@ import { browserMediaPicker } from '@/platform/media_picker';
 import { browserPermissions } from '@/platform/permissions';
 import { CentredToast } from '@/platform/toast';
 import { freshLayers } from './fake_layers';
+
+// As in the DOM project: a page's first lazy load can take a while when the machine is busy.
+configure({ asyncUtilTimeout: 5000 });
 
 beforeEach(async () => {
   localStorage.clear();

@@ -13,6 +13,7 @@ import { indexPage } from '@/room/routes';
 import { flush, renderApp, stackNames } from '@/test/render_app';
 import { sentRequests } from '@/test/requests';
 import { server } from '@/test/setup';
+import { issueToken } from '../../../../devserver/db.ts';
 import { ACCEPT_COMMAND as ACCEPT, Counselling } from './counselling';
 import { MeetingRoom } from './meeting_room';
 import { closeRoomsAfterEach } from './room_test_helpers';
@@ -57,7 +58,8 @@ beforeEach(() => {
   chargeCodes = [1];
   holdConnect = null;
   getBox.write('userid', ME);
-  getBox.write('token', 'tok');
+  // A token the development server knows: the recharge page this opens asks for the balance.
+  getBox.write('token', issueToken(Number(ME)));
   getBox.write('route', '/HeartTeacherDetail');
   (layers.permissions as FakePermissions).answers = { camera: true, microphone: true };
   const messaging = layers.messaging as FakeMessaging;
@@ -378,7 +380,9 @@ describe('the call ending', () => {
       });
       await tick(5 * MINUTE);
       expect(count(sent, CHARGE)).toBe(1);
-      expect(beacons).toEqual(['/api/health/consultation/hangup consultation_id=55&token=tok']);
+      expect(beacons).toEqual([
+        `/api/health/consultation/hangup consultation_id=55&token=${getBox.read('token')}`,
+      ]);
     } finally {
       Reflect.deleteProperty(navigator, 'sendBeacon');
     }

@@ -12,6 +12,7 @@ import { indexPage } from '@/room/routes';
 import { flush, renderApp, stackNames } from '@/test/render_app';
 import { footerAlwaysVisible, sentRequests } from '@/test/requests';
 import { server } from '@/test/setup';
+import { issueToken } from '../../../../devserver/db.ts';
 import { closeRoomsAfterEach } from './room_test_helpers';
 
 const ME = '1001';
@@ -96,7 +97,7 @@ closeRoomsAfterEach();
 
 beforeEach(() => {
   getBox.write('userid', ME);
-  getBox.write('token', 'tok');
+  getBox.write('token', issueToken(Number(ME)));
   const permissions = layers.permissions as import('@/platform/permissions').FakePermissions;
   permissions.answers = { camera: true, microphone: true };
   const messaging = layers.messaging as FakeMessaging;
