@@ -1,5 +1,12 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { apiOrigin, expect, signInByPhone, startSignedOut, test } from './fixtures';
+import {
+  apiOrigin,
+  expect,
+  signInByPhone,
+  startSignedOut,
+  test,
+  watchContentSecurityPolicy,
+} from './fixtures';
 
 const TITLE = '春季养肝讲座';
 
@@ -43,10 +50,20 @@ async function addGoods(page: Page) {
   await expect(heading(page, '创建健康会议')).toBeVisible();
 }
 
-test('a meeting published with two goods is in review, then to be paid, and leaves 待支付 once paid', async ({
+/** The payment page by the WeChat sandbox, to its success card and 确定. */
+async function payByWeChat(page: Page) {
+  await expect(heading(page, '支付')).toBeVisible();
+  await shown(page, '微信支付').click();
+  await button(page, '立即支付').click();
+  await expect(shown(page, '支付成功')).toBeVisible();
+  await button(page, '确定').click();
+}
+
+test('a meeting published with two goods is reviewed and paid by its organiser; a participant pays, joins and leaves feedback', async ({
   page,
   context,
   request,
+  browser,
 }) => {
   await signIn(page, context, '1001', '13800000001');
   await shown(page, '健康活动').click();
@@ -103,19 +120,64 @@ test('a meeting published with two goods is in review, then to be paid, and leav
   await expect(heading(page, '我的健康会议')).toBeVisible();
 
   const review = await request.post(`${apiOrigin()}/__dev/meeting/review`, {
-    params: { id: String(id), status: '1' },
+    params: { id: String(id), status: '1', price: '19.90' },
   });
   expect(review.ok()).toBe(true);
   await page.getByRole('tab', { name: '待支付' }).click();
   await expect(row).toHaveCount(1);
   await row.getByText('立即支付', { exact: true }).click();
-  await expect(heading(page, '支付')).toBeVisible();
-  await shown(page, '微信支付').click();
-  await button(page, '立即支付').click();
-  await expect(shown(page, '支付成功')).toBeVisible();
-  await button(page, '确定').click();
+  await payByWeChat(page);
   await expect(heading(page, '我的健康会议')).toBeVisible();
   await expect(row).toHaveCount(0);
   await page.getByRole('tab', { name: '待开始' }).click();
   await expect(row).toHaveCount(1);
+  await row.getByText('开始会议', { exact: true }).click();
+  await expect(page.getByText('操作成功')).toBeVisible();
+  await expect(row).toHaveCount(0);
+  await page.getByRole('tab', { name: '进行中' }).click();
+  await expect(row).toHaveCount(1);
+
+  // A participant finds it in progress in the activity hub, pays to join and reaches the pre-join page.
+  const other = await browser.newContext();
+  const violations = await watchContentSecurityPolicy(other);
+  const guest = await other.newPage();
+  await signIn(guest, other, '1002', '13800000002');
+  await shown(guest, '健康活动').click();
+  await expect(heading(guest, '健康活动')).toBeVisible();
+  await guest.getByRole('tab', { name: '进行中' }).click();
+  await shown(guest, TITLE).click();
+  await expect(heading(guest, '详情')).toBeVisible();
+  await button(guest, '参加会议').click();
+  await payByWeChat(guest);
+  await expect(heading(guest, '详情')).toBeVisible();
+  await button(guest, '参加会议').click();
+  await expect(heading(guest, '加入会议')).toBeVisible();
+  await button(guest, '返回').click();
+  await expect(heading(guest, '详情')).toBeVisible();
+  await button(guest, '返回').click();
+  await button(guest, '返回').click();
+
+  // The organiser ends it; the participant finds it under his meetings, paid, and says how it was.
+  await row.getByText('结束会议', { exact: true }).click();
+  await expect(page.getByText('会议已结束')).toBeVisible();
+  await page.getByRole('tab', { name: '已结束' }).click();
+  await expect(row).toHaveCount(1);
+
+  await guest.getByRole('tab', { name: '我的' }).click();
+  await shown(guest, '健康会议').click();
+  await expect(heading(guest, '我参与的健康会议')).toBeVisible();
+  const joined = guest.getByText(TITLE, { exact: true }).filter({ visible: true });
+  await expect(joined).toHaveCount(1);
+  const order = joined.locator('xpath=ancestor::*[.//*[text()="支付时间"]][1]');
+  await expect(order).toContainText(/支付时间\s*\d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
+  await expect(order).toContainText('19.90');
+  await order.getByText('体验感受', { exact: true }).click();
+  await expect(heading(guest, '体验感受')).toBeVisible();
+  await guest.getByPlaceholder('写出你的感受，可以帮助其他小伙伴哦......').fill('讲得很清楚，受益匪浅。');
+  await button(guest, '评价').click();
+  await expect(guest.getByText('评价成功')).toBeVisible();
+  await expect(heading(guest, '我参与的健康会议')).toBeVisible();
+  await expect(order.getByText('体验感受', { exact: true })).toHaveCount(0);
+  expect(violations, 'Content-Security-Policy violations').toEqual([]);
+  await other.close();
 });

@@ -158,7 +158,16 @@ describe('the development review', () => {
   });
 
   it.each([
+    ['&price=19.90', '19.90'],
+    ['', '0'],
+  ])('sets what a participant pays (%s)', async (price, paid) => {
+    expect((await send('POST', `/__dev/meeting/review?id=401&status=1${price}`)).status).toBe(200);
+    expect(meeting(401).user_pay_price).toBe(paid);
+  });
+
+  it.each([
     ['an unknown status', '/__dev/meeting/review?id=401&status=4', 400],
+    ['a price that is no amount', '/__dev/meeting/review?id=401&status=1&price=1e3', 400],
     ['an unknown meeting', '/__dev/meeting/review?id=999999&status=1', 404],
   ])('refuses %s', async (_case, path, code) => {
     expect((await send('POST', path)).status).toBe(code);

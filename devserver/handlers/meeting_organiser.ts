@@ -116,16 +116,20 @@ export const meetingOrganiserHandlers = [
   }),
 
   // Development hook: the review of a meeting in review; `status` 1 approves it (to be paid), 2 rejects it.
+  // The review sets what a participant pays (`price`, 0 when left out), as the platform's review does.
   http.post('*/__dev/meeting/review', async ({ request }) => {
     const params = await readParams(request);
     const status = intParam(params, 'status', -1);
     if (status !== APPROVED && status !== REJECTED) return badRequest('status must be 1 or 2');
+    const price = params.price ?? '0';
+    if (!/^\d+(\.\d{1,2})?$/.test(price)) return badRequest('price must be an amount such as 19.90');
     const meeting = db.meetings.find((m) => m.id !== null && String(m.id) === (params.id ?? ''));
     if (!meeting) return HttpResponse.json({ error: 'no meeting with that id' }, { status: 404 });
     if (meeting.status !== IN_REVIEW)
       return HttpResponse.json({ error: 'meeting is not in review' }, { status: 409 });
     setOrganiserStatus(meeting, status);
     meeting.review_time = nowText();
+    meeting.user_pay_price = price;
     return HttpResponse.json({ id: meeting.id, status, status_name: ORGANISER_STATUS_NAMES[status] });
   }),
 ];

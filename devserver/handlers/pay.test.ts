@@ -222,6 +222,28 @@ describe('meeting payment', () => {
     expect(await payMeeting(2)).toMatchObject({ code: 0, msg: '会议已支付' });
   });
 
+  it('keeps the participant’s order: its number, payment method and time show with the meeting', async () => {
+    db.meetings.push(buildMeeting({ id: 902, host_id: 2002, status: 5, user_pay_price: '19.90' }));
+    await verify();
+    expect(
+      await call('POST', '/api/health/meeting/pay', {
+        token,
+        meeting_id: 902,
+        type: 'balance',
+        method: 'app',
+        identity: 2,
+      }),
+    ).toMatchObject({ code: 1 });
+    const shown = await call('GET', '/api/health/meeting/show', { token, meeting_id: 902 });
+    expect(shown.data).toMatchObject({
+      pay_status: 0,
+      pay_type: '余额支付',
+      order_amount: '19.90',
+      order_sn: 'HM9021001',
+      pay_time: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/),
+    });
+  });
+
   it('refuses the organiser payment of somebody else’s meeting', async () => {
     token = issueToken(1002);
     expect(await payMeeting(1, 'wechat')).toMatchObject({ code: 0, msg: '会议不存在' });

@@ -142,6 +142,12 @@ function complete(userId: number, method: Method, purchase: Purchase): boolean {
   const key = `${userId}:${purchase.meetingId}`;
   if (db.meetingPayments.has(key)) return false;
   db.meetingPayments.add(key);
+  // The participant's order, as his joined meetings show it.
+  db.meetingOrders.set(key, {
+    order_sn: `HM${purchase.meetingId}${userId}`,
+    pay_time: nowText().slice(0, 16),
+    pay_type: MEETING_PAY_TYPE[method],
+  });
   return true;
 }
 
