@@ -19,8 +19,15 @@ function chromiumPath(): string {
   return found;
 }
 
+// The room specs run apart, inside a network namespace, where the machine can make one
+// (scripts/e2e_rooms_netns.sh): `E2E_ROOMS=apart` leaves them out, `only` runs nothing else.
+const ROOM_SPECS = [/room_media\.spec\.ts$/, /counselling\.spec\.ts$/];
+const rooms = process.env.E2E_ROOMS;
+
 export default defineConfig({
   testDir: 'e2e',
+  ...(rooms === 'apart' && { testIgnore: ROOM_SPECS }),
+  ...(rooms === 'only' && { testMatch: ROOM_SPECS }),
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,

@@ -1,8 +1,8 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import { apiOrigin, expect, test, watchContentSecurityPolicy } from './fixtures';
 
-// The build decides how the media travel (VITE_ROOM_MEDIA); `scripts/e2e_sfu.ts` runs this file
-// again against a build on Janus.
+// The build decides how the media travel (VITE_ROOM_MEDIA); `scripts/e2e_rooms.ts` runs this file
+// against a build on each backend.
 const media = process.env.VITE_ROOM_MEDIA === 'sfu' ? 'sfu' : 'mesh';
 
 // Seeded: meeting 305 (free, in progress) in room_305, hosted by 1002.

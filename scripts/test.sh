@@ -40,8 +40,14 @@ step lint biome check .
 step build vite build --logLevel warn
 step "bundle budget" node scripts/bundle_budget.ts dist
 step "unit and component tests" vitest run --reporter=default --reporter=json --outputFile.json=reports/vitest.json
-step "end-to-end tests" playwright test
-step "end-to-end tests of room media on Janus" bash scripts/e2e_sfu_netns.sh
+# The room specs run apart where a network namespace keeps their media on loopback addresses.
+if bash scripts/e2e_rooms_netns.sh --probe; then
+  step "end-to-end tests" env E2E_ROOMS=apart playwright test
+  step "end-to-end tests of room media, on the mesh and on Janus" bash scripts/e2e_rooms_netns.sh
+else
+  echo "the room specs run with the others: no network namespace here, so their media may use the host's interfaces"
+  step "end-to-end tests" playwright test
+fi
 echo "== summary"
 node scripts/test_summary.ts || status=1
 exit $status

@@ -34,8 +34,11 @@ else {
   failed += 1;
   console.log('no Playwright report');
 }
-// The room media run on Janus, where this machine could make one (scripts/e2e_sfu_netns.sh).
-if (existsSync('reports/playwright_sfu.json')) addPlaywright('reports/playwright_sfu.json');
+// The room specs' runs in a network namespace, where this machine could make one (scripts/e2e_rooms_netns.sh).
+for (const media of ['mesh', 'sfu']) {
+  const report = `reports/playwright_rooms_${media}.json`;
+  if (existsSync(report)) addPlaywright(report);
+}
 
 console.log(`${passed} passed, ${failed} failed, ${skipped} skipped`);
 process.exit(failed > 0 ? 1 : 0);
