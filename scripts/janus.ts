@@ -50,6 +50,8 @@ function libFolder(): string {
 
 const quote = (value: string): string => JSON.stringify(value);
 
+// Handles share four media loops (event_loops): with a thread per handle, a full room's 80-odd
+// threads, each woken for every packet it forwards, cost Janus more in switching than in forwarding.
 export function janusConfigFiles(
   config: { wsPort: number; adminPort: number; adminSecret: string; adminKey: string },
   options: Pick<StartJanusOptions, 'iceEnforceList' | 'rtpPortRange'> & { configsFolder: string },
@@ -67,6 +69,7 @@ export function janusConfigFiles(
 \ttoken_auth = true
 \tadmin_secret = ${quote(config.adminSecret)}
 \tsession_timeout = 60
+\tevent_loops = 4
 }
 media: {
 \trtp_port_range = ${quote(options.rtpPortRange ?? '40000-40999')}

@@ -29,12 +29,25 @@ function readPublishers(value: unknown): number[] {
   return value.flatMap((p) => (isObj(p) && Number.isSafeInteger(p.id) ? [Number(p.id)] : []));
 }
 
+/** Mid → feed of the streams Janus lists in a subscriber event; inactive streams are left out. */
+function readStreams(value: unknown): Map<string, number> | null {
+  if (!Array.isArray(value)) return null;
+  const mids = new Map<string, number>();
+  for (const stream of value) {
+    if (!isObj(stream) || stream.active === false) continue;
+    if (typeof stream.mid === 'string' && Number.isSafeInteger(stream.feed_id))
+      mids.set(stream.mid, Number(stream.feed_id));
+  }
+  return mids;
+}
+
 /**
  * One member's side of Janus VideoRoom over the Janus WebSocket API: a session opened with the
- * member's token, a publisher handle in the room, and a subscriber handle for every other
- * member who publishes. The room service made the room and the token; this side only joins.
- * A feed is watched only once the room service has bound it to a member (`bind`): the name a
- * publisher gives itself in Janus is never taken for who it is.
+ * member's token, a publisher handle in the room, and one subscriber handle that carries every
+ * feed the member watches on one connection (feeds are added and dropped by renegotiating it).
+ * The room service made the room and the token; this side only joins. A feed is watched only
+ * once the room service has bound it to a member (`bind`): the name a publisher gives itself in
+ * Janus is never taken for who it is.
  */
 export class JanusRoomClient {
   private readonly route: SfuRoute;
@@ -43,10 +56,6 @@ export class JanusRoomClient {
   private readonly events: JanusClientEvents;
   private readonly socket: WebSocket;
   private readonly waiting = new Map<string, (answer: Obj) => void>();
-  private readonly subscriptions = new Map<
-    number,
-    { handle: number; pc: RTCPeerConnection; userId: string }
-  >();
   /** Feeds Janus says are publishing now. */
   private readonly present = new Set<number>();
   /** Feed → member, as the room service bound them. */
@@ -57,6 +66,20 @@ export class JanusRoomClient {
   private publisherPc: RTCPeerConnection | null = null;
   private readonly senders = new Map<Kind, RTCRtpSender>();
   private readonly tracks: Record<Kind, MediaStreamTrack | null> = { audio: null, video: null };
+  /** The subscriber handle and its connection, made for the first feed to watch. */
+  private watcher: { handle: number; pc: RTCPeerConnection; joined: boolean } | null = null;
+  /** Feeds the subscriber handle was asked for and Janus took. */
+  private readonly subscribed = new Set<number>();
+  /** Feeds whose tracks went to their member. */
+  private readonly delivered = new Set<number>();
+  /** Mid → feed, as Janus listed them with the offer last applied. */
+  private mids = new Map<string, number>();
+  /** Mid → the track that arrived on it. */
+  private readonly received = new Map<string, MediaStreamTrack>();
+  /** Offers of the subscriber handle, answered one after another in the order Janus sent them. */
+  private negotiation: Promise<void> = Promise.resolve();
+  /** A subscribe or unsubscribe is under way; changes meanwhile are taken up after it. */
+  private syncing = false;
   private keepalive: ReturnType<typeof setInterval> | null = null;
   private next = 0;
   private closed = false;
@@ -93,11 +116,14 @@ export class JanusRoomClient {
       });
       if (joined.videoroom !== 'joined') throw new Error(String(joined.error ?? '无法进入媒体房间'));
       this.joined = true;
-      if (this.tracks.audio || this.tracks.video) await this.publish();
-      for (const feed of readPublishers(joined.publishers)) this.appeared(feed);
+      for (const feed of readPublishers(joined.publishers)) this.present.add(feed);
+      this.sync();
     } catch (error) {
       this.fail(error instanceof Error ? error.message : '无法进入媒体房间');
+      return;
     }
+    // A room full of publishers refuses one more; this member still watches the others.
+    if (this.tracks.audio || this.tracks.video) await this.publish().catch(() => {});
   }
 
   /** Sends `track` for its kind, or nothing (null); the first track starts publishing. */
@@ -114,20 +140,24 @@ export class JanusRoomClient {
   /** The room service found `feed` publishing with `userId`'s token: that member's media are this feed's. */
   bind(userId: string, feed: number): void {
     if (userId === this.userId || this.owners.get(feed) === userId) return;
-    this.unbind(userId);
+    this.release(userId);
     const previous = this.owners.get(feed);
-    if (previous !== undefined) this.unbind(previous);
+    if (previous !== undefined) this.release(previous);
     this.owners.set(feed, userId);
-    if (this.present.has(feed)) void this.subscribe(feed).catch(() => {});
+    // Already forwarded (it was someone else's a moment ago): its tracks go to their member now.
+    for (const [mid, owner] of this.mids) {
+      const track = this.received.get(mid);
+      if (owner !== feed || !track || !this.subscribed.has(feed)) continue;
+      this.delivered.add(feed);
+      this.events.onTrack(userId, track);
+    }
+    this.sync();
   }
 
   /** The member is gone: its feed is no longer watched. */
   unbind(userId: string): void {
-    for (const [feed, owner] of this.owners) {
-      if (owner !== userId) continue;
-      this.owners.delete(feed);
-      this.unsubscribe(feed);
-    }
+    this.release(userId);
+    this.sync();
   }
 
   close(): void {
@@ -138,8 +168,8 @@ export class JanusRoomClient {
       this.send({ janus: 'destroy', session_id: this.session, transaction: this.transaction() });
     }
     this.publisherPc?.close();
-    for (const subscription of this.subscriptions.values()) subscription.pc.close();
-    this.subscriptions.clear();
+    this.watcher?.pc.close();
+    this.watcher = null;
     this.socket.onmessage = null;
     this.socket.onclose = null;
     this.socket.close();
@@ -153,6 +183,18 @@ export class JanusRoomClient {
 
   /** One offer carries both kinds, so later changes only swap the tracks. */
   private async publish(): Promise<void> {
+    try {
+      await this.offerMedia();
+    } catch (error) {
+      // Left to the next track to try again.
+      this.publisherPc?.close();
+      this.publisherPc = null;
+      this.senders.clear();
+      throw error;
+    }
+  }
+
+  private async offerMedia(): Promise<void> {
     const pc = this.deps.createPeer({ iceServers: this.route.iceServers });
     this.publisherPc = pc;
     this.trickle(pc, this.publisher);
@@ -176,68 +218,151 @@ export class JanusRoomClient {
     }
   }
 
-  private appeared(feed: number): void {
-    this.present.add(feed);
-    if (this.owners.has(feed)) void this.subscribe(feed).catch(() => {});
-  }
-
-  private async subscribe(feed: number): Promise<void> {
-    const userId = this.owners.get(feed);
-    if (userId === undefined || this.subscriptions.has(feed) || this.closed) return;
-    const handle = await this.attach();
-    // Bound to someone else, or gone, while the handle was being made.
-    if (this.owners.get(feed) !== userId || this.subscriptions.has(feed) || this.closed) {
-      this.send({
-        janus: 'detach',
-        session_id: this.session,
-        handle_id: handle,
-        transaction: this.transaction(),
-      });
-      return;
+  /** Forgets the member's feed; the subscriber handle drops it on the next change. */
+  private release(userId: string): void {
+    for (const [feed, owner] of this.owners) {
+      if (owner !== userId) continue;
+      this.owners.delete(feed);
+      this.gone(feed, userId);
     }
-    const pc = this.deps.createPeer({ iceServers: this.route.iceServers });
-    this.subscriptions.set(feed, { handle, pc, userId });
-    this.trickle(pc, handle);
-    pc.ontrack = ({ track }) => {
-      if (this.subscriptions.get(feed)?.pc === pc) this.events.onTrack(userId, track);
-    };
-    const attached = await this.message(handle, {
-      request: 'join',
-      ptype: 'subscriber',
-      room: this.route.room,
-      token: this.route.token,
-      streams: [{ feed }],
-    });
-    const jsep = attached.jsep;
-    if (!isObj(jsep) || jsep.type !== 'offer' || typeof jsep.sdp !== 'string') return;
-    await pc.setRemoteDescription({ type: 'offer', sdp: jsep.sdp });
-    await pc.setLocalDescription(await pc.createAnswer());
-    const local = pc.localDescription;
-    if (local) await this.message(handle, { request: 'start' }, { type: local.type, sdp: local.sdp });
   }
 
-  private unsubscribe(feed: number): void {
-    const subscription = this.subscriptions.get(feed);
-    if (!subscription) return;
-    this.subscriptions.delete(feed);
-    subscription.pc.close();
-    this.send({
-      janus: 'detach',
-      session_id: this.session,
-      handle_id: subscription.handle,
-      transaction: this.transaction(),
-    });
-    this.events.onUnpublished(subscription.userId);
+  /** The member's tracks from `feed` are no more. */
+  private gone(feed: number, userId: string | undefined): void {
+    const had = this.delivered.delete(feed) || this.subscribed.has(feed);
+    if (had && userId !== undefined) this.events.onUnpublished(userId);
+  }
+
+  /** Feeds to watch: bound by the room service and publishing in Janus. */
+  private wanted(): number[] {
+    return [...this.owners.keys()].filter((feed) => this.present.has(feed));
+  }
+
+  /**
+   * Brings the subscriber handle to the feeds wanted, one request at a time: everything that
+   * changed while a request and its renegotiation were under way goes into the next one.
+   */
+  private sync(): void {
+    if (this.syncing) return;
+    this.syncing = true;
+    queueMicrotask(() => void this.reconcile());
+  }
+
+  private async reconcile(): Promise<void> {
+    for (;;) {
+      if (this.closed || !this.joined) break;
+      const wanted = this.wanted();
+      const dropping = [...this.subscribed].filter((feed) => !wanted.includes(feed));
+      const adding = wanted.filter((feed) => !this.subscribed.has(feed));
+      if (dropping.length) await this.unsubscribe(dropping);
+      else if (adding.length) await this.subscribe(adding);
+      else break;
+    }
+    this.syncing = false;
+  }
+
+  private async subscribe(feeds: number[]): Promise<void> {
+    const streams = feeds.map((feed) => ({ feed }));
+    try {
+      const watcher = this.watcher ?? (await this.watch());
+      const answer = watcher.joined
+        ? await this.message(watcher.handle, { request: 'subscribe', streams })
+        : await this.message(watcher.handle, {
+            request: 'join',
+            ptype: 'subscriber',
+            room: this.route.room,
+            token: this.route.token,
+            streams,
+          });
+      if (typeof answer.error === 'string' || (!watcher.joined && answer.videoroom !== 'attached'))
+        throw new Error(String(answer.error ?? '订阅失败'));
+      watcher.joined = true;
+      for (const feed of feeds) this.subscribed.add(feed);
+      await this.offered(answer);
+    } catch {
+      if (this.closed) return;
+      // Janus takes a list whole or not at all: a feed that left meanwhile must not keep the
+      // others out, so they are asked for one by one; a single feed refused waits for Janus to
+      // announce it again.
+      if (feeds.length === 1) this.present.delete(feeds[0] as number);
+      else for (const feed of feeds) if (this.wanted().includes(feed)) await this.subscribe([feed]);
+    }
+  }
+
+  private async unsubscribe(feeds: number[]): Promise<void> {
+    for (const feed of feeds) this.subscribed.delete(feed);
+    const watcher = this.watcher;
+    if (!watcher?.joined) return;
+    try {
+      const answer = await this.message(watcher.handle, {
+        request: 'unsubscribe',
+        streams: feeds.map((feed) => ({ feed })),
+      });
+      await this.offered(answer);
+    } catch {
+      // Janus no longer forwards a feed it cannot find.
+    }
+  }
+
+  /** Attaches the subscriber handle and makes its connection. */
+  private async watch(): Promise<{ handle: number; pc: RTCPeerConnection; joined: boolean }> {
+    const handle = await this.attach();
+    if (this.closed) throw new Error('closed');
+    const pc = this.deps.createPeer({ iceServers: this.route.iceServers });
+    const watcher = { handle, pc, joined: false };
+    this.watcher = watcher;
+    this.trickle(pc, handle);
+    pc.ontrack = ({ track, transceiver }) => {
+      const mid = transceiver?.mid;
+      if (this.watcher !== watcher || !mid) return;
+      this.received.set(mid, track);
+      const feed = this.mids.get(mid);
+      const owner = feed === undefined ? undefined : this.owners.get(feed);
+      if (feed === undefined || owner === undefined || !this.subscribed.has(feed)) return;
+      this.delivered.add(feed);
+      this.events.onTrack(owner, track);
+    };
+    // Janus offers on its own too, e.g. when a watched publisher leaves.
+    this.handlers.set(handle, (message) => void this.offered(message));
+    return watcher;
+  }
+
+  /** Queues the answer to the offer a subscriber event carries; resolves once it was given. */
+  private offered(event: Obj): Promise<void> {
+    const jsep = event.jsep;
+    if (isObj(jsep) && jsep.type === 'offer' && typeof jsep.sdp === 'string') {
+      const sdp = jsep.sdp;
+      const streams = event.streams;
+      this.negotiation = this.negotiation.then(() => this.answer(sdp, streams)).catch(() => {});
+    }
+    return this.negotiation;
+  }
+
+  private async answer(sdp: string, streams: unknown): Promise<void> {
+    const watcher = this.watcher;
+    if (!watcher || this.closed) return;
+    // The tracks of this offer arrive while it is applied: their mids must be known by then.
+    const mids = readStreams(streams);
+    if (mids) this.mids = mids;
+    await watcher.pc.setRemoteDescription({ type: 'offer', sdp });
+    await watcher.pc.setLocalDescription(await watcher.pc.createAnswer());
+    const local = watcher.pc.localDescription;
+    if (local && this.watcher === watcher)
+      await this.message(watcher.handle, { request: 'start' }, { type: local.type, sdp: local.sdp });
   }
 
   /** Events Janus sends on the publisher handle unasked: who started and who stopped publishing. */
   private publisherEvent(data: Obj): void {
-    for (const feed of readPublishers(data.publishers)) this.appeared(feed);
+    for (const feed of readPublishers(data.publishers)) this.present.add(feed);
     for (const key of ['unpublished', 'leaving'] as const) {
       if (typeof data[key] !== 'number') continue;
-      this.present.delete(data[key] as number);
-      this.unsubscribe(data[key] as number);
+      const feed = data[key] as number;
+      this.present.delete(feed);
+      // Janus drops the feed from the subscriber handle itself.
+      this.gone(feed, this.owners.get(feed));
+      this.subscribed.delete(feed);
     }
+    this.sync();
   }
 
   private trickle(pc: RTCPeerConnection, handle: number): void {
@@ -311,7 +436,7 @@ export class JanusRoomClient {
     if (message.janus === 'event' && typeof message.sender === 'number') {
       const plugindata =
         isObj(message.plugindata) && isObj(message.plugindata.data) ? message.plugindata.data : {};
-      this.handlers.get(message.sender)?.(plugindata);
+      this.handlers.get(message.sender)?.({ ...plugindata, jsep: message.jsep });
     }
     if (message.janus === 'timeout') this.fail('媒体服务器连接已断开');
   }
