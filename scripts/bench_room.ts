@@ -450,7 +450,7 @@ async function runBackend(backend: Backend, viewers: number, fixedPorts: boolean
   }
 }
 
-/** Janus in a namespace of its own, as scripts/e2e_sfu_netns.sh runs it: this script again, inside. */
+/** Janus in a namespace of its own, as scripts/e2e_rooms_netns.sh runs it: this script again, inside. */
 function janusInNamespace(viewers: number): void {
   if (!janusBinary()) {
     console.log('\nJanus skipped: janus is not installed (apt-get install janus)');
