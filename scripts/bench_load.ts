@@ -5,7 +5,7 @@
 // Then, in Chromium at 4x CPU, the time from a tap on each tab to its page on screen, on its
 // first visit, five seconds after the home tab appeared. Prints the medians. Not a test. Usage: npm run bench:load [-- --runs N]
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -19,6 +19,8 @@ import { createStaticServer } from './static_server.ts';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = runsArg >= 0 ? Number(process.argv[runsArg + 1]) : 5;
+const reportsArg = process.argv.indexOf('--reports');
+const REPORTS = reportsArg >= 0 ? process.argv[reportsArg + 1] : undefined;
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 function freePort(): Promise<number> {
@@ -138,6 +140,8 @@ async function measure(road: 'launch' | 'home'): Promise<Run> {
     if (!result) throw new Error('Lighthouse gave no result');
     const { lhr } = result;
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+    // `--reports <folder>` keeps each run's Lighthouse report, for a look at what the time went to.
+    if (REPORTS) writeFileSync(`${REPORTS}/${road}-${Date.now()}.json`, JSON.stringify(lhr));
     const audit = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
     const observed = lhr.audits.metrics?.details as
       | { items?: { observedLargestContentfulPaint?: number }[] }

@@ -1,13 +1,4 @@
-import {
-  type ComponentType,
-  lazy,
-  Suspense,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type ComponentType, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import type { CustomRefreshProps } from '@/custom_widget/custom_refresh';
 import { layers } from '@/platform';
@@ -16,12 +7,15 @@ import styles from './home_page.module.css';
 // The pull-down control brings antd-mobile's gesture and animation libraries, which the
 // first screen does not need: the home tab scrolls as a plain list until they have loaded,
 // once the app is idle or at the first touch, whichever comes first.
-let load: Promise<{ default: ComponentType<CustomRefreshProps> }> | null = null;
+let loaded: ComponentType<CustomRefreshProps> | null = null;
+let load: Promise<ComponentType<CustomRefreshProps>> | null = null;
 const loadRefresh = () => {
-  load ??= import('@/custom_widget/custom_refresh').then((m) => ({ default: m.CustomRefresh }));
+  load ??= import('@/custom_widget/custom_refresh').then((m) => {
+    loaded = m.CustomRefresh;
+    return m.CustomRefresh;
+  });
   return load;
 };
-const Refresh = lazy(loadRefresh);
 
 /**
  * `CustomRefresh`, loaded late. The list is rendered once into a node of its own that moves
@@ -31,33 +25,48 @@ const Refresh = lazy(loadRefresh);
 export function LazyRefresh({ children, ...props }: CustomRefreshProps) {
   const [node] = useState(() => document.createElement('div'));
   const scrolled = useRef(0);
+  // Held in state rather than through `React.lazy`: a lazy component would ask for its module as
+  // soon as it is rendered, which is at once.
+  const [Refresh, setRefresh] = useState<ComponentType<CustomRefreshProps> | null>(() => loaded);
+  const live = useRef(true);
+  const want = useCallback(() => {
+    void loadRefresh().then((component) => {
+      if (live.current) setRefresh(() => component);
+    });
+  }, []);
 
   useEffect(() => {
-    layers.assets.whenIdle(() => void loadRefresh());
-  }, []);
+    live.current = true;
+    if (!loaded) layers.assets.whenIdle(want);
+    return () => {
+      live.current = false;
+    };
+  }, [want]);
 
   return (
     <>
       {createPortal(children, node)}
-      <Suspense
-        fallback={
-          <div
-            className={styles.plainScroll}
-            onTouchStart={() => void loadRefresh()}
-            onScroll={(e) => {
-              scrolled.current = e.currentTarget.scrollTop;
-            }}
-          >
-            <Slot node={node} />
-          </div>
-        }
-      >
+      {Refresh ? (
         <Restore top={scrolled}>
           <Refresh {...props}>
             <Slot node={node} />
           </Refresh>
         </Restore>
-      </Suspense>
+      ) : (
+        <div
+          // A native listener: touches on the list reach this scroller only in the page, since
+          // React passes the list's events up through the portal, not through here.
+          ref={(el) => {
+            el?.addEventListener('touchstart', want, { once: true, passive: true });
+          }}
+          className={styles.plainScroll}
+          onScroll={(e) => {
+            scrolled.current = e.currentTarget.scrollTop;
+          }}
+        >
+          <Slot node={node} />
+        </div>
+      )}
     </>
   );
 }
