@@ -10,10 +10,17 @@ import styles from './home_page.module.css';
 let loaded: ComponentType<CustomRefreshProps> | null = null;
 let load: Promise<ComponentType<CustomRefreshProps>> | null = null;
 const loadRefresh = () => {
-  load ??= import('@/custom_widget/custom_refresh').then((m) => {
-    loaded = m.CustomRefresh;
-    return m.CustomRefresh;
-  });
+  load ??= import('@/custom_widget/custom_refresh').then(
+    (m) => {
+      loaded = m.CustomRefresh;
+      return m.CustomRefresh;
+    },
+    (error: unknown) => {
+      // The list stays a plain one; the next touch tries again.
+      load = null;
+      throw error;
+    },
+  );
   return load;
 };
 
@@ -30,9 +37,12 @@ export function LazyRefresh({ children, ...props }: CustomRefreshProps) {
   const [Refresh, setRefresh] = useState<ComponentType<CustomRefreshProps> | null>(() => loaded);
   const live = useRef(true);
   const want = useCallback(() => {
-    void loadRefresh().then((component) => {
-      if (live.current) setRefresh(() => component);
-    });
+    loadRefresh().then(
+      (component) => {
+        if (live.current) setRefresh(() => component);
+      },
+      () => {},
+    );
   }, []);
 
   useEffect(() => {
@@ -54,10 +64,10 @@ export function LazyRefresh({ children, ...props }: CustomRefreshProps) {
         </Restore>
       ) : (
         <div
-          // A native listener: touches on the list reach this scroller only in the page, since
-          // React passes the list's events up through the portal, not through here.
+          // A native listener: the list is a portal, so React hands its touches to this
+          // component's parents and never to this element's own handlers.
           ref={(el) => {
-            el?.addEventListener('touchstart', want, { once: true, passive: true });
+            el?.addEventListener('touchstart', want, { passive: true });
           }}
           className={styles.plainScroll}
           onScroll={(e) => {
