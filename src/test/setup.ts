@@ -22,7 +22,12 @@ configure({ asyncUtilTimeout: 5000 });
 export const server = setupServer(...handlers);
 
 beforeAll(() => server.listen({ onUnhandledFrame: 'error' }));
-afterAll(() => server.close());
+afterAll(() => {
+  // Some timers outlive their page on purpose (the home tab's hall delay) and can run out after
+  // the file's document is gone: a toast they raise then has nowhere to go.
+  layers.toast = { show() {} };
+  server.close();
+});
 
 beforeEach(async () => {
   localStorage.clear();
