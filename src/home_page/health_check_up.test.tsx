@@ -51,7 +51,8 @@ describe('HealthCheckUp', () => {
     expect(screen.getByPlaceholderText('请输入电话')).toHaveValue('13800000001');
     expect(screen.getByPlaceholderText('请输入年龄')).toHaveValue('35');
     expect(screen.getByPlaceholderText('请描述您的身体状况...')).toHaveValue('腰疼');
-    expect(chip('男')).toHaveAttribute('aria-pressed', 'true');
+    // The gender is read after the texts, once the request has settled.
+    await waitFor(() => expect(chip('男')).toHaveAttribute('aria-pressed', 'true'));
     expect(chip('女')).toHaveAttribute('aria-pressed', 'false');
   });
 
