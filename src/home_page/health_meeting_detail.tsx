@@ -3,35 +3,15 @@ import * as common from '@/common/common';
 import { bus } from '@/config/event';
 import { getBox } from '@/config/get_box';
 import { NavKey } from '@/config/nav_key';
-import { CustomButton } from '@/custom_widget/custom_button';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
 import { videoDetailPage } from '@/custom_widget/routes';
-import { buttonPresets, colors } from '@/custom_widget/theme';
 import { paymentViewPage } from '@/health_product_page/routes';
 import { showToast } from '@/platform';
 import { usePageEntry } from '@/platform/navigator_host';
 import { type Meeting, readMeeting } from '@/room/models/meeting_record';
 import { getData } from '@/service/request_body';
+import { categoryChip, meetingButton, meetingLine } from '@/widget/meeting_lines';
 import styles from './health_meeting_detail.module.css';
-
-const greyButton = {
-  backgroundColor: colors.lightGrey,
-  borderColor: 'transparent',
-  textColor: colors.text,
-  fontWeight: 'normal',
-} as const;
-
-function line(label: string, value: string, valueClass: string, right?: React.ReactNode) {
-  return (
-    <div className={styles.line}>
-      <span className={styles.label}>{label}</span>
-      <span className={styles.valueRow}>
-        <span className={`${styles.value} ${valueClass}`}>{value}</span>
-        {right}
-      </span>
-    </div>
-  );
-}
 
 /** The public page of one health meeting: pay, join, replay and share. */
 export default function HealthMeetingDetail({ id }: { id: number }) {
@@ -78,13 +58,12 @@ export default function HealthMeetingDetail({ id }: { id: number }) {
   };
 
   const buttons = [
-    record.status === 5 && { text: '参加会议', look: buttonPresets.accent, onTap: () => void join() },
-    record.record_status === 1 && { text: '回放会议', look: greyButton, onTap: replay },
-    record.share_status === 1 && {
-      text: '分享会议',
-      look: greyButton,
-      onTap: () => void common.shareMeeting(record.record_status === 1 ? record.record_url : undefined),
-    },
+    record.status === 5 && meetingButton('参加会议', 'accent', () => void join()),
+    record.record_status === 1 && meetingButton('回放会议', 'grey', replay),
+    record.share_status === 1 &&
+      meetingButton('分享会议', 'grey', () => {
+        void common.shareMeeting(record.record_status === 1 ? record.record_url : undefined);
+      }),
   ].filter((b) => b !== false);
 
   return (
@@ -92,31 +71,11 @@ export default function HealthMeetingDetail({ id }: { id: number }) {
       <MyAppBar title="详情" />
       <div className={styles.status}>{record.status_name}</div>
       <div className={styles.panel}>
-        {line(
-          '主题',
-          record.title,
-          styles.strong,
-          <span className={styles.chip}>{record.category_name}</span>,
-        )}
-        {line('时间', record.create_time, styles.strong)}
-        {line('内容', record.description, styles.grey)}
-        {line('主持', record.host_name, styles.grey)}
-        {buttons.length > 0 && (
-          <div className={styles.buttons}>
-            {buttons.map(({ text, look, onTap }) => (
-              <CustomButton
-                key={text}
-                text={text}
-                width={158}
-                height={60}
-                fontSize={26}
-                radius={30}
-                {...look}
-                onTap={onTap}
-              />
-            ))}
-          </div>
-        )}
+        {meetingLine('主题', record.title, 'strong', { right: categoryChip(record.category_name) })}
+        {meetingLine('时间', record.create_time, 'strong')}
+        {meetingLine('内容', record.description, 'grey')}
+        {meetingLine('主持', record.host_name, 'grey')}
+        {buttons.length > 0 && <div className={styles.buttons}>{buttons}</div>}
       </div>
     </div>
   );

@@ -1,38 +1,11 @@
-import type { CSSProperties, ReactNode } from 'react';
 import type { Meeting } from '@/room/models/meeting_record';
 import styles from './health_meeting_item.module.css';
+import { categoryChip, meetingLine } from './meeting_lines';
 
 export interface HealthMeetingItemProps {
   isDetail: boolean;
   meeting: Meeting;
   showPrice: boolean;
-}
-
-interface TitleItemOptions {
-  descColor?: string;
-  /** Font weight of the value. */
-  descWidget?: CSSProperties['fontWeight'];
-  /** One line cut with an ellipsis. */
-  isDesc?: boolean;
-  rightWidget?: ReactNode;
-}
-
-function titleItem(label: string, value: string, options: TitleItemOptions = {}) {
-  const { descColor, descWidget, isDesc = false, rightWidget } = options;
-  return (
-    <div className={styles.line}>
-      <span className={styles.label}>{label}</span>
-      <span className={styles.valueRow}>
-        <span
-          className={isDesc ? `${styles.value} ${styles.oneLine}` : styles.value}
-          style={{ color: descColor, fontWeight: descWidget }}
-        >
-          {value}
-        </span>
-        {rightWidget}
-      </span>
-    </div>
-  );
 }
 
 /** No tap of its own: the lists that show it wrap it in theirs. */
@@ -47,12 +20,9 @@ export function HealthMeetingItem({ isDetail, meeting, showPrice }: HealthMeetin
         </span>
       </div>
       <div className={styles.divider} />
-      {titleItem('主题', meeting.title, {
-        descWidget: 'bold',
-        rightWidget: <span className={styles.chip}>{meeting.category_name}</span>,
-      })}
-      {titleItem('时间', meeting.start_time, { descWidget: 'bold' })}
-      {titleItem('内容', meeting.description, { descWidget: 'normal', isDesc: !isDetail })}
+      {meetingLine('主题', meeting.title, 'strong', { right: categoryChip(meeting.category_name) })}
+      {meetingLine('时间', meeting.start_time, 'strong')}
+      {meetingLine('内容', meeting.description, 'plain', { oneLine: !isDetail })}
     </div>
   );
 }

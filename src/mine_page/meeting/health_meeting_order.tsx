@@ -5,7 +5,8 @@ import { MyAppBar } from '@/custom_widget/my_app_bar';
 import { refreshProps, usePagedList } from '@/custom_widget/paged_list';
 import { healthMeetingOrderDetailPage, heartOrderFeelPage } from '@/mine_page/routes';
 import { type Meeting, readMeeting } from '@/room/models/meeting_record';
-import { amountLine, orderLine, smallButton } from './meeting_order_parts';
+import { categoryChip, meetingButton, meetingLine } from '@/widget/meeting_lines';
+import { amountLine } from './meeting_order_parts';
 import styles from './meeting_orders.module.css';
 
 function meetingOrderItem(item: Meeting) {
@@ -27,16 +28,16 @@ function meetingOrderItem(item: Meeting) {
         <span className={styles.accent}>{item.status_name}</span>
       </div>
       <div className={styles.divider} />
-      {orderLine('会议主题', item.title, 'strong', <span className={styles.chip}>{item.category_name}</span>)}
-      {orderLine('会议时间', item.start_time, 'strong')}
-      {orderLine('会议内容', item.description, 'grey')}
-      {orderLine('订单编号', item.order_sn, 'grey')}
-      {orderLine('支付时间', item.pay_time, 'grey')}
+      {meetingLine('会议主题', item.title, 'strong', { right: categoryChip(item.category_name) })}
+      {meetingLine('会议时间', item.start_time, 'strong')}
+      {meetingLine('会议内容', item.description, 'grey')}
+      {meetingLine('订单编号', item.order_sn, 'grey')}
+      {meetingLine('支付时间', item.pay_time, 'grey')}
       {amountLine(item.order_amount)}
       {item.comment_status === 1 && (
         // The button's tap opens only the feedback form, not the detail under it.
         <div className={styles.buttons} onClick={(e) => e.stopPropagation()}>
-          {smallButton('体验感受', 'accent', () => void NavKey.navKey.push(heartOrderFeelPage(id, true)))}
+          {meetingButton('体验感受', 'accent', () => void NavKey.navKey.push(heartOrderFeelPage(id, true)))}
         </div>
       )}
     </div>

@@ -8,21 +8,21 @@ import { usePageEntry } from '@/platform/navigator_host';
 import { type Meeting, readMeeting } from '@/room/models/meeting_record';
 import { getData } from '@/service/request_body';
 import { HealthMeetingItem } from '@/widget/health_meeting_item';
-import { smallButton } from './meeting_order_parts';
+import { meetingButton } from '@/widget/meeting_lines';
 import styles from './meeting_orders.module.css';
 
 function bottomButtons(record: Meeting) {
   const buttons = [];
   if (record.share_status === 1) {
     buttons.push(
-      smallButton('分享会议', 'grey', () => {
+      meetingButton('分享会议', 'grey', () => {
         void common.shareMeeting(record.record_status === 1 ? record.record_url : undefined);
       }),
     );
   }
   if (record.record_status === 1) {
     buttons.push(
-      smallButton('回放会议', 'grey', () => {
+      meetingButton('回放会议', 'grey', () => {
         if (!record.record_url) showToast('暂无回放视频');
         else void NavKey.navKey.push(videoDetailPage(record.record_url));
       }),
@@ -32,7 +32,7 @@ function bottomButtons(record: Meeting) {
   if (record.status === 5 && id !== null) {
     // Joined meetings are entered as a participant; the payment was made before joining.
     buttons.push(
-      smallButton('加入会议', 'accent', () => {
+      meetingButton('加入会议', 'accent', () => {
         void common.joinMeetingRoom(id, record.room_id, false, record.host_id ?? 0);
       }),
     );

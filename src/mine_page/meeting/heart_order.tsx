@@ -5,7 +5,8 @@ import { CustomRefresh, lazyRow } from '@/custom_widget/custom_refresh';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
 import { refreshProps, usePagedList } from '@/custom_widget/paged_list';
 import { heartOrderFeelPage } from '@/mine_page/routes';
-import { amountLine, orderLine, smallButton } from './meeting_order_parts';
+import { meetingButton, meetingLine } from '@/widget/meeting_lines';
+import { amountLine } from './meeting_order_parts';
 import styles from './meeting_orders.module.css';
 
 /** One counselling call with a psychologist, as an order. */
@@ -43,13 +44,13 @@ function heartOrderItem(item: ConsultationOrder) {
         <span className={styles.accent}>{item.status_name}</span>
       </div>
       <div className={styles.divider} />
-      {orderLine('咨询时长', item.time_length, 'strong')}
-      {orderLine('咨询时间', item.start_time, 'strong')}
-      {orderLine('订单编号', item.order_sn, 'grey')}
+      {meetingLine('咨询时长', item.time_length, 'strong')}
+      {meetingLine('咨询时间', item.start_time, 'strong')}
+      {meetingLine('订单编号', item.order_sn, 'grey')}
       {amountLine(item.order_amount)}
       {item.comment_status === 1 && id !== null && (
         <div className={styles.buttons}>
-          {smallButton('体验感受', 'accent', () => void NavKey.navKey.push(heartOrderFeelPage(id, false)))}
+          {meetingButton('体验感受', 'accent', () => void NavKey.navKey.push(heartOrderFeelPage(id, false)))}
         </div>
       )}
     </div>
