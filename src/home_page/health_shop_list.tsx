@@ -1,5 +1,6 @@
-import { type FormEvent, useRef, useState } from 'react';
+import { useState } from 'react';
 import { getBox } from '@/config/get_box';
+import { AppBarSearch } from '@/custom_widget/app_bar_search';
 import { CustomRefresh } from '@/custom_widget/custom_refresh';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
 import { refreshProps, usePagedList } from '@/custom_widget/paged_list';
@@ -24,7 +25,6 @@ function position(): FormParams {
 /** The halls near the user with a search by name; in select mode a tapped hall is returned. */
 export default function HealthShopList({ isSelect }: { isSelect: boolean }) {
   const [text, setText] = useState('');
-  const field = useRef<HTMLInputElement>(null);
   const [query, setQuery] = useState<Query>({ name: '', round: 0 });
   const list = usePagedList({
     path: '/api/health/shop/index',
@@ -38,12 +38,6 @@ export default function HealthShopList({ isSelect }: { isSelect: boolean }) {
 
   const search = (name: string) => setQuery((q) => ({ name, round: q.round + 1 }));
 
-  const onSubmit = (event: FormEvent) => {
-    event.preventDefault();
-    field.current?.blur();
-    search(text);
-  };
-
   // A pull-down asks for page 1 with whatever the field holds: with a changed text it is a new search.
   const onRefresh = async () => {
     if (text === query.name) await list.refresh();
@@ -54,18 +48,13 @@ export default function HealthShopList({ isSelect }: { isSelect: boolean }) {
     <>
       <MyAppBar
         titleWidget={
-          <form className={styles.box} onSubmit={onSubmit}>
-            <img className={styles.icon} src="/images/home_search.png" alt="" width={30} height={30} />
-            <input
-              ref={field}
-              className={styles.field}
-              type="search"
-              enterKeyHint="search"
-              placeholder="搜索周边门店"
-              value={text}
-              onChange={(event) => setText(event.target.value)}
-            />
-          </form>
+          <AppBarSearch
+            icon
+            placeholder="搜索周边门店"
+            value={text}
+            onChange={setText}
+            onSearch={() => search(text)}
+          />
         }
       />
       <div className={styles.body}>

@@ -1,7 +1,8 @@
-import { type FormEvent, type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { type ServerRecord, str } from '@/common/record';
 import { usePageEvent } from '@/config/event';
 import { NavKey } from '@/config/nav_key';
+import { AppBarSearch } from '@/custom_widget/app_bar_search';
 import { CustomRefresh } from '@/custom_widget/custom_refresh';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
 import { refreshProps, usePagedList } from '@/custom_widget/paged_list';
@@ -125,29 +126,18 @@ export default function HomeSearch() {
   const search = () => setQuery((q) => ({ title: field.current?.value ?? '', round: (q?.round ?? 0) + 1 }));
   usePageEvent('HomeSearch', search);
 
-  const onSubmit = (event: FormEvent) => {
-    event.preventDefault();
-    field.current?.blur();
-    search();
-  };
-
   return (
     <>
       <MyAppBar
         titleWidget={
-          <form className={styles.box} onSubmit={onSubmit}>
-            <input
-              ref={field}
-              className={styles.field}
-              type="search"
-              enterKeyHint="search"
-              placeholder="输入关键字搜索"
-              // biome-ignore lint/a11y/noAutofocus: the page exists to type a keyword
-              autoFocus
-              value={text}
-              onChange={(event) => setText(event.target.value)}
-            />
-          </form>
+          <AppBarSearch
+            ref={field}
+            autoFocus
+            placeholder="输入关键字搜索"
+            value={text}
+            onChange={setText}
+            onSearch={search}
+          />
         }
       />
       <div className={styles.body}>
