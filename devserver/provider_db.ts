@@ -205,7 +205,8 @@ export interface StoredApplication {
 
 const DEMO_FILE = 'https://oss.example.com/upload/20250102';
 
-function buildApplication(overrides: Partial<ApplicationRecord>): ApplicationRecord {
+/** An application record with every field empty but those given. */
+export function buildApplication(overrides: Partial<ApplicationRecord>): ApplicationRecord {
   return {
     id: null,
     status: 0,

@@ -4,7 +4,7 @@ import { buildRole } from '../builders.ts';
 import { db, type User, userByToken } from '../db.ts';
 import { api, fail, ok, signedOut } from '../envelope.ts';
 import { readParams } from '../params.ts';
-import type { ApplicationKind, JoinKind } from '../provider_db.ts';
+import { type ApplicationKind, buildApplication, type JoinKind } from '../provider_db.ts';
 import { regionOf } from './addresses.ts';
 
 const DETAIL_PATHS: [string, ApplicationKind][] = [
@@ -37,25 +37,12 @@ function file(user: User, kind: ApplicationKind, params: Record<string, string>,
     if (!before || String(before.record.id) !== params.id) return fail('申请记录不存在');
     if (before.record.status !== 2) return fail('该申请无需重新提交');
   } else if (before) return fail('您已提交过申请，请勿重复提交');
-  const record: ApplicationRecord = {
+  const record = buildApplication({
+    ...fields,
     id: before?.record.id ?? db.nextApplicationId++,
     status: 0,
     reason: '',
-    username: '',
-    age: '',
-    region_id: '',
-    city_name: '',
-    address: '',
-    id_card_a: '',
-    id_card_b: '',
-    certificate: '',
-    shop_id: null,
-    type: 1,
-    groupname: '',
-    mobile: '',
-    license: '',
-    ...fields,
-  };
+  });
   if (before) before.record = record;
   else db.applications.push({ userId: user.id, kind, record });
   return ok(null, SUBMITTED);
