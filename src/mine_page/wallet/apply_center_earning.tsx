@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { rec } from '@/common/record';
 import { NavKey } from '@/config/nav_key';
-import { CustomButton } from '@/custom_widget/custom_button';
 import { CustomRefresh } from '@/custom_widget/custom_refresh';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
 import { readPaged, usePagedList } from '@/custom_widget/paged_list';
@@ -10,7 +9,7 @@ import { withDrawCashPage } from '../routes';
 import { roundedYuan, withdrawableYuan } from './money';
 import styles from './wallet.module.css';
 import { readBalanceLog } from './wallet_records';
-import { FilterBar, filterParam, LogRow, TopBand } from './wallet_widgets';
+import { CardButton, FilterBar, filterParam, LogRow, TopBand } from './wallet_widgets';
 
 interface Stats {
   money: string;
@@ -67,16 +66,7 @@ export default function ApplyCenterEarning({ groupId }: { groupId: number }) {
                 </div>
                 <div className={styles.earningLine}>
                   <span className={styles.cardFigure}>{stats?.money ?? '0.00'}</span>
-                  <CustomButton
-                    text="提现"
-                    width={160}
-                    height={64}
-                    fontSize={26}
-                    backgroundColor="#875311"
-                    textColor="#fff"
-                    fontWeight="normal"
-                    onTap={() => void withdraw()}
-                  />
+                  <CardButton text="提现" onTap={() => void withdraw()} />
                 </div>
                 <div className={styles.earningFigures}>
                   <span>已提现收益(元)：{stats?.withdraw ?? '0.00'}</span>

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { usePageEvent } from '@/config/event';
 import { NavKey } from '@/config/nav_key';
-import { CustomButton } from '@/custom_widget/custom_button';
 import { CustomRefresh } from '@/custom_widget/custom_refresh';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
 import { readPaged, usePagedList } from '@/custom_widget/paged_list';
@@ -10,7 +9,7 @@ import { getData } from '@/service/request_body';
 import { rechargeMoneyPage } from '../routes';
 import styles from './wallet.module.css';
 import { readBalanceLog } from './wallet_records';
-import { FilterBar, filterParam, LogRow } from './wallet_widgets';
+import { CardButton, FilterBar, filterParam, LogRow } from './wallet_widgets';
 
 /** The wallet balance with its log under three filters. */
 export default function MyBalance() {
@@ -60,16 +59,7 @@ export default function MyBalance() {
               </div>
               <div className={styles.cardRight}>
                 <img src="/images/balance_desc.png" alt="" className={styles.balanceDesc} />
-                <CustomButton
-                  text="充值"
-                  width={160}
-                  height={64}
-                  fontSize={26}
-                  backgroundColor="#875311"
-                  textColor="#fff"
-                  fontWeight="normal"
-                  onTap={() => void NavKey.navKey.push(rechargeMoneyPage())}
-                />
+                <CardButton text="充值" onTap={() => void NavKey.navKey.push(rechargeMoneyPage())} />
               </div>
             </div>
             <FilterBar

@@ -3,7 +3,6 @@ import { safeMediaUrl } from '@/common/media_url';
 import { rec, type ServerRecord, str } from '@/common/record';
 import { bus } from '@/config/event';
 import { NavKey } from '@/config/nav_key';
-import { CustomButton } from '@/custom_widget/custom_button';
 import { CustomDialog } from '@/custom_widget/custom_dialog';
 import { CustomRefresh } from '@/custom_widget/custom_refresh';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
@@ -13,7 +12,15 @@ import { FallbackImage } from '@/widget/fallback_image';
 import { exchangeIntegralPage } from '../routes';
 import styles from './wallet.module.css';
 import { readScoreLog } from './wallet_records';
-import { FilterBar, filterParam, LogRow, NotesCard, NotesLink, notesRequest } from './wallet_widgets';
+import {
+  CardButton,
+  FilterBar,
+  filterParam,
+  LogRow,
+  NotesCard,
+  NotesLink,
+  notesRequest,
+} from './wallet_widgets';
 
 interface UserInfo {
   avatar: string;
@@ -98,26 +105,8 @@ export default function MyIntegral() {
                 <div className={styles.earningLine}>
                   <span className={styles.pointsFigure}>{info.score}</span>
                   <div className={styles.pointsButtons}>
-                    <CustomButton
-                      text="兑换余额"
-                      width={160}
-                      height={64}
-                      fontSize={26}
-                      backgroundColor="#333333"
-                      textColor="#fff"
-                      fontWeight="normal"
-                      onTap={() => void openExchange(1)}
-                    />
-                    <CustomButton
-                      text="提现"
-                      width={160}
-                      height={64}
-                      fontSize={26}
-                      backgroundColor="#875311"
-                      textColor="#fff"
-                      fontWeight="normal"
-                      onTap={() => void openExchange(2)}
-                    />
+                    <CardButton text="兑换余额" dark onTap={() => void openExchange(1)} />
+                    <CardButton text="提现" onTap={() => void openExchange(2)} />
                   </div>
                 </div>
                 <NotesLink text="积分使用说明" onTap={() => void descRequest()} />

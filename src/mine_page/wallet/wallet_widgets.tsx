@@ -10,6 +10,30 @@ import { buttonPresets } from '@/custom_widget/theme';
 import { getData } from '@/service/request_body';
 import styles from './wallet.module.css';
 
+/** A wallet card's button: bronze, or dark (`dark`) beside a bronze one. */
+export function CardButton({
+  text,
+  dark = false,
+  onTap,
+}: {
+  text: string;
+  dark?: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <CustomButton
+      text={text}
+      width={160}
+      height={64}
+      fontSize={26}
+      backgroundColor={dark ? '#333333' : '#875311'}
+      textColor="#fff"
+      fontWeight="normal"
+      onTap={onTap}
+    />
+  );
+}
+
 export const LOG_FILTERS = ['全部明细', '收入', '支出'] as const;
 
 /** The list parameter of a filter tab: none for "全部明细", else the tab itself. */
