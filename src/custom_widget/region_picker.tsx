@@ -1,7 +1,9 @@
 import { PickerView } from 'antd-mobile';
 import { useRef } from 'react';
-import type { AreaTable, ProvinceTable } from '@/config/get_box';
+import { getCity } from '@/common/regions';
+import { type AreaTable, getBox, type ProvinceTable } from '@/config/get_box';
 import { NavKey } from '@/config/nav_key';
+import { showToast } from '@/platform';
 import { usePageEntry } from '@/platform/navigator_host';
 import styles from './region_picker.module.css';
 
@@ -114,3 +116,28 @@ export const RegionPicker = {
     );
   },
 };
+
+/**
+ * The region picker on the stored tables, loaded first when needed, opened on `districtCode` (or
+ * on "1"). Resolves with the chosen district's code and the three names as one text; with nothing
+ * when the user leaves the picker, when the page is gone meanwhile (`gone`), or when the tables
+ * cannot be had ("请求网络失败").
+ */
+export async function pickRegion(
+  districtCode: string | null,
+  gone: () => boolean,
+): Promise<{ id: string; text: string } | undefined> {
+  const province = (await getCity()) ? getBox.read('province') : null;
+  const area = getBox.read('area');
+  if (!province || !area) {
+    showToast('请求网络失败');
+    return undefined;
+  }
+  if (gone()) return undefined;
+  const choice = await RegionPicker.show({ province, area }, districtCode ?? '1');
+  if (!choice || gone()) return undefined;
+  return {
+    id: choice.district.code,
+    text: `${choice.province.name}${choice.city.name}${choice.district.name}`,
+  };
+}

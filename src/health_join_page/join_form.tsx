@@ -2,19 +2,17 @@ import { type ReactNode, useRef, useState } from 'react';
 import { type Check, passesChecks } from '@/common/checks';
 import * as common from '@/common/common';
 import { type ServerRecord, str } from '@/common/record';
-import { getCity } from '@/common/regions';
 import { useGuardedSubmit } from '@/common/submit_guard';
 import { du } from '@/common/units';
-import { getBox } from '@/config/get_box';
 import { NavKey } from '@/config/nav_key';
 import { CustomButton } from '@/custom_widget/custom_button';
 import { CustomImagePicker } from '@/custom_widget/custom_image_picker';
 import { CustomLabel, type KeyboardType } from '@/custom_widget/custom_label';
 import { ImageGridView } from '@/custom_widget/image_grid_view';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
-import { RegionPicker } from '@/custom_widget/region_picker';
+import { pickRegion } from '@/custom_widget/region_picker';
 import { buttonPresets } from '@/custom_widget/theme';
-import { showToast, showToastAndWait } from '@/platform';
+import { showToastAndWait } from '@/platform';
 import { usePageEntry } from '@/platform/navigator_host';
 import type { FormParams } from '@/service/form_encoding';
 import { postBody } from '@/service/request_body';
@@ -88,14 +86,10 @@ export function useRegion(startText = '', startId: string | null = null) {
 
   const choose = () =>
     picking(async () => {
-      const province = (await getCity()) ? getBox.read('province') : null;
-      const area = getBox.read('area');
-      if (!province || !area) return showToast('请求网络失败');
-      if (entry.disposed) return;
-      const choice = await RegionPicker.show({ province, area }, id ?? '1');
+      const choice = await pickRegion(id, () => entry.disposed);
       if (!choice) return;
-      setText(`${choice.province.name}${choice.city.name}${choice.district.name}`);
-      setId(choice.district.code);
+      setText(choice.text);
+      setId(choice.id);
     });
 
   const row = (

@@ -2,16 +2,14 @@ import { Switch } from 'antd-mobile';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { passesChecks } from '@/common/checks';
 import * as common from '@/common/common';
-import { getCity } from '@/common/regions';
 import { useGuardedSubmit } from '@/common/submit_guard';
-import { getBox } from '@/config/get_box';
 import { NavKey } from '@/config/nav_key';
 import { CustomButton } from '@/custom_widget/custom_button';
 import { CustomLabel } from '@/custom_widget/custom_label';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
-import { RegionPicker } from '@/custom_widget/region_picker';
+import { pickRegion } from '@/custom_widget/region_picker';
 import { buttonPresets, colors } from '@/custom_widget/theme';
-import { showToast, showToastAndWait } from '@/platform';
+import { showToastAndWait } from '@/platform';
 import { usePageEntry } from '@/platform/navigator_host';
 import { postBody } from '@/service/request_body';
 import styles from './address_edit.module.css';
@@ -76,14 +74,10 @@ export default function AddressEdit({ data }: { data?: Address }) {
 
   const chooseRegion = () =>
     picking(async () => {
-      const province = (await getCity()) ? getBox.read('province') : null;
-      const area = getBox.read('area');
-      if (!province || !area) return showToast('请求网络失败');
-      if (entry.disposed) return;
-      const choice = await RegionPicker.show({ province, area }, areaId ?? '1');
-      if (!choice?.province.name || !choice.city.name || !choice.district.name) return;
-      setRegion(`${choice.province.name}${choice.city.name}${choice.district.name}`);
-      setAreaId(choice.district.code);
+      const choice = await pickRegion(areaId, () => entry.disposed);
+      if (!choice) return;
+      setRegion(choice.text);
+      setAreaId(choice.id);
     });
 
   const submitRequest = () => {

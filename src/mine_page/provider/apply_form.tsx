@@ -1,18 +1,16 @@
 import { type ReactNode, useRef, useState } from 'react';
 import { passesChecks } from '@/common/checks';
 import * as common from '@/common/common';
-import { getCity } from '@/common/regions';
 import { useGuardedSubmit } from '@/common/submit_guard';
-import { getBox } from '@/config/get_box';
 import { NavKey } from '@/config/nav_key';
 import { CustomButton } from '@/custom_widget/custom_button';
 import { CustomImagePicker } from '@/custom_widget/custom_image_picker';
 import { CustomLabel, type KeyboardType } from '@/custom_widget/custom_label';
 import { ImageGridView } from '@/custom_widget/image_grid_view';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
-import { RegionPicker } from '@/custom_widget/region_picker';
+import { pickRegion } from '@/custom_widget/region_picker';
 import { buttonPresets, colors } from '@/custom_widget/theme';
-import { showToast, showToastAndWait } from '@/platform';
+import { showToastAndWait } from '@/platform';
 import type { NavEntry } from '@/platform/navigator';
 import { usePageEntry } from '@/platform/navigator_host';
 import type { FormParams } from '@/service/form_encoding';
@@ -203,16 +201,8 @@ export function RegionRow({
   const picking = useGuardedSubmit();
   const choose = () =>
     picking(async () => {
-      const province = (await getCity()) ? getBox.read('province') : null;
-      const area = getBox.read('area');
-      if (!province || !area) return showToast('请求网络失败');
-      if (entry.disposed) return;
-      const choice = await RegionPicker.show({ province, area }, region.id ?? '1');
-      if (!choice || entry.disposed) return;
-      onChange({
-        id: choice.district.code,
-        text: `${choice.province.name}${choice.city.name}${choice.district.name}`,
-      });
+      const choice = await pickRegion(region.id, () => entry.disposed);
+      if (choice) onChange(choice);
     });
   return <PickerRow label="所在地区" hint="请选择地区" value={region.text} onTap={choose} last={last} />;
 }
