@@ -4,12 +4,16 @@ import { server } from './setup';
 /** Every request the page sends, as "path fields" with the token left out, in order. */
 export function sentRequests(): string[] {
   const sent: string[] = [];
-  server.events.on('request:start', async ({ request }) => {
+  const listener = async ({ request }: { request: Request }) => {
     const url = new URL(request.url);
     const body = request.method === 'POST' ? await request.clone().text() : url.search.slice(1);
     const fields = new URLSearchParams(body);
     fields.delete('token');
     sent.push(`${url.pathname} ${fields}`);
+  };
+  server.events.on('request:start', listener);
+  onTestFinished(() => {
+    server.events.removeListener('request:start', listener);
   });
   return sent;
 }
