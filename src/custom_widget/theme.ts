@@ -29,6 +29,13 @@ export const buttonPresets = {
     textColor: colors.text,
     fontWeight: 'normal',
   },
+  /** Grey with dark grey text: the secondary actions of a meeting. */
+  grey: {
+    backgroundColor: '#EEEEEE',
+    borderColor: 'transparent',
+    textColor: '#666666',
+    fontWeight: 'normal',
+  },
   /** Light grey with grey text: "取消" on confirmation cards. */
   muted: {
     backgroundColor: colors.lightGrey,

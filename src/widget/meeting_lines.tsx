@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { CustomButton } from '@/custom_widget/custom_button';
-import { buttonPresets, colors } from '@/custom_widget/theme';
+import { buttonPresets } from '@/custom_widget/theme';
 import styles from './meeting_lines.module.css';
 
 /** How a line's value is set: bold, grey, or in the plain text colour. */
@@ -35,14 +35,6 @@ export function categoryChip(text: string) {
   return <span className={styles.chip}>{text}</span>;
 }
 
-/** The grey look of the secondary meeting buttons. */
-export const greyButton = {
-  backgroundColor: colors.lightGrey,
-  borderColor: 'transparent',
-  textColor: colors.text,
-  fontWeight: 'normal',
-} as const;
-
 /** A meeting page's button: 158 × 60 with 26 sp text, in the accent colour or grey. */
 export function meetingButton(text: string, look: 'accent' | 'grey', onTap: () => void) {
   return (
@@ -53,7 +45,7 @@ export function meetingButton(text: string, look: 'accent' | 'grey', onTap: () =
       height={60}
       fontSize={26}
       radius={30}
-      {...(look === 'accent' ? buttonPresets.accent : greyButton)}
+      {...buttonPresets[look]}
       onTap={onTap}
     />
   );

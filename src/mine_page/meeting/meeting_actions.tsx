@@ -3,13 +3,12 @@ import * as common from '@/common/common';
 import type { ServerRecord } from '@/common/record';
 import { useGuardedSubmit } from '@/common/submit_guard';
 import { NavKey } from '@/config/nav_key';
-import { CustomButton } from '@/custom_widget/custom_button';
 import { videoDetailPage } from '@/custom_widget/routes';
-import { colors } from '@/custom_widget/theme';
 import { paymentViewPage } from '@/health_product_page/routes';
 import { showToast, showToastAndWait } from '@/platform';
 import type { Meeting } from '@/room/models/meeting_record';
 import { postData } from '@/service/request_body';
+import { meetingButton } from '@/widget/meeting_lines';
 import styles from './meeting_actions.module.css';
 
 export interface MeetingActions {
@@ -63,22 +62,6 @@ export function useMeetingActions(changed: () => Promise<unknown>, launchToast: 
   };
 }
 
-function MeetingButton({ text, accent, onTap }: { text: string; accent: boolean; onTap: () => void }) {
-  return (
-    <CustomButton
-      text={text}
-      width={158}
-      height={60}
-      fontSize={26}
-      fontWeight="normal"
-      backgroundColor={accent ? colors.accent : '#EEEEEE'}
-      borderColor="transparent"
-      textColor={accent ? colors.white : '#666666'}
-      onTap={onTap}
-    />
-  );
-}
-
 /** The buttons the meeting's flags allow, left to right; none for a meeting that offers nothing. */
 export function bottomButtons(meeting: Meeting, actions: MeetingActions): ReactNode[] {
   const rows: [string, boolean, boolean, (m: Meeting) => void][] = [
@@ -92,9 +75,9 @@ export function bottomButtons(meeting: Meeting, actions: MeetingActions): ReactN
   ];
   return rows
     .filter(([, shown]) => shown)
-    .map(([text, , accent, action]) => (
-      <MeetingButton key={text} text={text} accent={accent} onTap={() => action(meeting)} />
-    ));
+    .map(([text, , accent, action]) =>
+      meetingButton(text, accent ? 'accent' : 'grey', () => action(meeting)),
+    );
 }
 
 /** The right-aligned button row; taps on it never reach the row under it. */
