@@ -6,13 +6,13 @@
 // first visit, five seconds after the home tab appeared. Prints the medians. Not a test. Usage: npm run bench:load [-- --runs N]
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { freePort, median, waitForServer } from './bench_parts.ts';
 import { QUIET_CHROMIUM_FLAGS } from './chromium_flags.ts';
 import { createStaticServer } from './static_server.ts';
 
@@ -22,36 +22,6 @@ const RUNS = runsArg >= 0 ? Number(process.argv[runsArg + 1]) : 5;
 const reportsArg = process.argv.indexOf('--reports');
 const REPORTS = reportsArg >= 0 ? process.argv[reportsArg + 1] : undefined;
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const s = createServer().listen(0, '127.0.0.1', () => {
-      const address = s.address();
-      s.close(() =>
-        typeof address === 'object' && address ? done(address.port) : fail(new Error('no port')),
-      );
-    });
-  });
-}
-
-async function waitFor(url: string, child: ChildProcess): Promise<void> {
-  for (let i = 0; i < 150; i++) {
-    if (child.exitCode !== null) throw new Error(`${url}: its server ended with code ${child.exitCode}`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${url} did not answer`);
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 interface Run {
   score: number;
@@ -237,7 +207,7 @@ try {
     ],
     { cwd: root, env: { ...process.env, VITE_API_BASE_URL: apiOrigin }, stdio: 'inherit' },
   );
-  await waitFor(`${apiOrigin}/api/index/getPageList?id=1`, devserver);
+  await waitForServer(`${apiOrigin}/api/index/getPageList?id=1`, devserver);
   const app = createStaticServer(outDir, { before: consentHook });
   await new Promise<void>((r) => app.listen(appPort, '127.0.0.1', r));
 

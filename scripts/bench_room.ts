@@ -13,8 +13,9 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { type Browser, chromium, type Page } from 'playwright-core';
+import { freePort, median, waitForServer } from './bench_parts.ts';
 import { QUIET_CHROMIUM_FLAGS } from './chromium_flags.ts';
-import { freePort, janusBinary, type RunningJanus, startJanus } from './janus.ts';
+import { janusBinary, type RunningJanus, startJanus } from './janus.ts';
 import { createStaticServer } from './static_server.ts';
 
 type Backend = 'mesh' | 'janus';
@@ -50,12 +51,6 @@ function viewersFor(backend: Backend): number {
     throw new Error(`--viewers wants a positive whole number, not ${values.viewers}`);
   return n;
 }
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-};
 
 // --- CPU from /proc ---
 
@@ -156,19 +151,6 @@ function sandboxBuild(env: Record<string, string>): string {
 }
 
 // --- Servers ---
-
-async function waitFor(url: string, child: ChildProcess): Promise<void> {
-  for (let i = 0; i < 150; i++) {
-    if (child.exitCode !== null) throw new Error(`${url}: its server ended with code ${child.exitCode}`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${url} did not answer`);
-}
 
 /** The port when it is free now, else any free one. */
 async function portNear(preferred: number): Promise<number> {
@@ -381,7 +363,7 @@ async function runBackend(backend: Backend, viewers: number, fixedPorts: boolean
     const server = createStaticServer(outDir);
     await new Promise<void>((r) => server.listen(appPort, '127.0.0.1', r));
     app.close = () => server.close();
-    await waitFor(`${api}/api/index/getPageList?id=1`, devserver);
+    await waitForServer(`${api}/api/index/getPageList?id=1`, devserver);
 
     const pids: Record<string, number> = { 'development server': devserver.pid ?? 0 };
     if (janus) {
