@@ -6,39 +6,17 @@ import { getBox } from '@/config/get_box';
 import { session } from '@/config/session';
 import { layers } from '@/platform';
 import { page } from '@/platform/navigator';
+import { finishUploads, picker, uploads } from '@/test/held_uploads';
 import { findVisibleText, renderApp, stackNames } from '@/test/render_app';
 import { sentRequests } from '@/test/requests';
 import { issueToken } from '../../devserver/db.ts';
 import { healthJoinCompanyPage, healthJoinHealthShopPage, healthJoinPersonPage } from './routes';
 
-const picker = vi.hoisted(() => ({ maxCounts: [] as number[], files: [] as string[][] }));
-const uploads = vi.hoisted(() => ({ pending: [] as (() => void)[] }));
-
-vi.mock('@/custom_widget/custom_image_picker', () => ({
-  CustomImagePicker: {
-    pickImage(maxCount: number, callback: (items: { path: string }[]) => void) {
-      picker.maxCounts.push(maxCount);
-      callback((picker.files.shift() ?? []).map((path) => ({ path })));
-    },
-  },
-}));
-
-// Each upload finishes when the test lets it, giving the object's URL.
-vi.mock('@/common/upload', () => ({
-  addUploadFile(callback: (url: string) => void, item: { path: string }) {
-    return new Promise<void>((resolve) => {
-      uploads.pending.push(() => {
-        callback(`https://oss.example.com/upload/${item.path}`);
-        resolve();
-      });
-    });
-  },
-}));
-
-const finishUploads = () =>
-  act(() => {
-    for (const done of uploads.pending.splice(0)) done();
-  });
+vi.mock(
+  '@/custom_widget/custom_image_picker',
+  async () => (await import('@/test/held_uploads')).pickerModule,
+);
+vi.mock('@/common/upload', async () => (await import('@/test/held_uploads')).uploadModule);
 
 beforeEach(() => {
   picker.maxCounts = [];
@@ -187,11 +165,11 @@ describe('the joining forms', () => {
     ],
     [
       'company',
-      `username=${encodeURIComponent('孙一')}&mobile=13700000000&idcard=${ID}&region_id=330106&address=${encodeURIComponent('文三路')}+1+${encodeURIComponent('号')}&license=${encodeURIComponent('https://oss.example.com/upload/license.png')}`,
+      `username=${encodeURIComponent('孙一')}&mobile=13700000000&idcard=${ID}&region_id=330106&address=${encodeURIComponent('文三路')}+1+${encodeURIComponent('号')}&license=${encodeURIComponent('https://oss.example/upload/license.png')}`,
     ],
     [
       'hall',
-      `store_name=${encodeURIComponent('孙氏理疗馆')}&username=${encodeURIComponent('孙一')}&idcard=${ID}&region_id=330106&address=${encodeURIComponent('文三路')}+1+${encodeURIComponent('号')}&certificate=${encodeURIComponent('https://oss.example.com/upload/certificate.png')}&license=${encodeURIComponent('https://oss.example.com/upload/license.png')}&mobile=13700000000`,
+      `store_name=${encodeURIComponent('孙氏理疗馆')}&username=${encodeURIComponent('孙一')}&idcard=${ID}&region_id=330106&address=${encodeURIComponent('文三路')}+1+${encodeURIComponent('号')}&certificate=${encodeURIComponent('https://oss.example/upload/certificate.png')}&license=${encodeURIComponent('https://oss.example/upload/license.png')}&mobile=13700000000`,
     ],
   ] as const)(
     'a first %s application sends its parameters in order, without id, once; the form closes after the toast',
@@ -238,8 +216,8 @@ describe('the joining forms', () => {
     city_name: '浙江省杭州市滨江区',
     region_id: 330108,
     address: '江南大道 2 号',
-    certificate: 'https://oss.example.com/upload/old_certificate.png',
-    license: 'https://oss.example.com/upload/old_license.png',
+    certificate: 'https://oss.example/upload/old_certificate.png',
+    license: 'https://oss.example/upload/old_license.png',
   };
 
   it('a hall form opened with a record shows it and, unchanged, sends its id first', async () => {
@@ -299,8 +277,6 @@ describe('the joining forms', () => {
     expect(applied(sent, 'company')).toEqual([]);
     finishUploads();
     await waitFor(() => expect(applied(sent, 'company')).toHaveLength(1));
-    expect(applied(sent, 'company')[0]).toMatch(
-      /&license=https%3A%2F%2Foss\.example\.com%2Fupload%2Flate\.png$/,
-    );
+    expect(applied(sent, 'company')[0]).toMatch(/&license=https%3A%2F%2Foss\.example%2Fupload%2Flate\.png$/);
   });
 });

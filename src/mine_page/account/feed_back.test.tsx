@@ -5,33 +5,16 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { getBox } from '@/config/get_box';
 import { layers } from '@/platform';
 import { page } from '@/platform/navigator';
+import { finishUploads, picker, uploads } from '@/test/held_uploads';
 import { renderApp, stackNames } from '@/test/render_app';
 import { server } from '@/test/setup';
 import { feedBackPage } from '../routes';
 
-const picker = vi.hoisted(() => ({ maxCounts: [] as number[], files: [] as string[][] }));
-const uploads = vi.hoisted(() => ({ pending: [] as (() => void)[] }));
-
-vi.mock('@/custom_widget/custom_image_picker', () => ({
-  CustomImagePicker: {
-    pickImage(maxCount: number, callback: (items: { path: string }[]) => void) {
-      picker.maxCounts.push(maxCount);
-      callback((picker.files.shift() ?? []).map((path) => ({ path })));
-    },
-  },
-}));
-
-// Each upload finishes when the test lets it, giving the object's URL.
-vi.mock('@/common/upload', () => ({
-  addUploadFile(callback: (url: string) => void, item: { path: string }) {
-    return new Promise<void>((resolve) => {
-      uploads.pending.push(() => {
-        callback(`https://oss.example/upload/${item.path}`);
-        resolve();
-      });
-    });
-  },
-}));
+vi.mock(
+  '@/custom_widget/custom_image_picker',
+  async () => (await import('@/test/held_uploads')).pickerModule,
+);
+vi.mock('@/common/upload', async () => (await import('@/test/held_uploads')).uploadModule);
 
 let sent: Record<string, string> | null;
 
@@ -58,10 +41,6 @@ async function open() {
 }
 
 const addTile = () => screen.queryByRole('button', { name: '添加' });
-const finishUploads = () =>
-  act(() => {
-    for (const done of uploads.pending.splice(0)) done();
-  });
 
 describe('FeedBack', () => {
   it('asks for a text; a text of spaces counts, sent with an empty image list', async () => {

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { session } from '@/config/session';
 import { layers } from '@/platform';
 import { page } from '@/platform/navigator';
+import { finishUploads, picker, uploads } from '@/test/held_uploads';
 import { findVisibleText, renderApp, stackNames } from '@/test/render_app';
 import { server } from '@/test/setup';
 import { buildShopOrder } from '../../../devserver/builders.ts';
@@ -11,29 +12,11 @@ import { db, issueToken } from '../../../devserver/db.ts';
 import { api } from '../../../devserver/envelope.ts';
 import { shopOrderCommentAddPage } from '../routes';
 
-const picker = vi.hoisted(() => ({ maxCounts: [] as number[], files: [] as string[][] }));
-const uploads = vi.hoisted(() => ({ pending: [] as (() => void)[] }));
-
-vi.mock('@/custom_widget/custom_image_picker', () => ({
-  CustomImagePicker: {
-    pickImage(maxCount: number, callback: (items: { path: string }[]) => void) {
-      picker.maxCounts.push(maxCount);
-      callback((picker.files.shift() ?? []).map((path) => ({ path })));
-    },
-  },
-}));
-
-// Each upload finishes when the test lets it, giving the object's URL.
-vi.mock('@/common/upload', () => ({
-  addUploadFile(callback: (url: string) => void, item: { path: string }) {
-    return new Promise<void>((resolve) => {
-      uploads.pending.push(() => {
-        callback(`https://oss.example/upload/${item.path}`);
-        resolve();
-      });
-    });
-  },
-}));
+vi.mock(
+  '@/custom_widget/custom_image_picker',
+  async () => (await import('@/test/held_uploads')).pickerModule,
+);
+vi.mock('@/common/upload', async () => (await import('@/test/held_uploads')).uploadModule);
 
 let sent: Record<string, string>[];
 let orderId = 0;
@@ -80,10 +63,6 @@ async function open() {
 
 const tapStar = (n: number) => act(() => screen.getByRole('button', { name: `${n}星` }).click());
 const tapSubmit = () => act(() => screen.getByText('评价').click());
-const finishUploads = () =>
-  act(() => {
-    for (const done of uploads.pending.splice(0)) done();
-  });
 
 describe('ShopOrderCommentAdd', () => {
   it('without stars says 请添加评价 and sends nothing, even with a text', async () => {

@@ -4,43 +4,23 @@ import { bus } from '@/config/event';
 import { session } from '@/config/session';
 import { layers } from '@/platform';
 import { page } from '@/platform/navigator';
+import { finishUploads, picker, uploads } from '@/test/held_uploads';
 import { findVisibleText, renderApp, stackNames } from '@/test/render_app';
 import { sentRequests } from '@/test/requests';
 import { db, issueToken } from '../../../devserver/db.ts';
 import { healthShopCommentAddPage } from '../routes';
 
-const picker = vi.hoisted(() => ({ files: [] as string[][] }));
-const uploads = vi.hoisted(() => ({ pending: [] as (() => void)[] }));
-
-vi.mock('@/custom_widget/custom_image_picker', () => ({
-  CustomImagePicker: {
-    pickImage(_maxCount: number, callback: (items: { path: string }[]) => void) {
-      callback((picker.files.shift() ?? []).map((path) => ({ path })));
-    },
-  },
-}));
-
-// Each upload finishes when the test lets it, giving the object's URL.
-vi.mock('@/common/upload', () => ({
-  addUploadFile(callback: (url: string) => void, item: { path: string }) {
-    return new Promise<void>((resolve) => {
-      uploads.pending.push(() => {
-        callback(`https://oss.example/upload/${item.path}`);
-        resolve();
-      });
-    });
-  },
-}));
+vi.mock(
+  '@/custom_widget/custom_image_picker',
+  async () => (await import('@/test/held_uploads')).pickerModule,
+);
+vi.mock('@/common/upload', async () => (await import('@/test/held_uploads')).uploadModule);
 
 beforeEach(() => {
   picker.files = [];
   uploads.pending = [];
 });
 
-const finishUploads = () =>
-  act(() => {
-    for (const done of uploads.pending.splice(0)) done();
-  });
 const star = (bar: string, n: number) =>
   act(() => screen.getByRole('radiogroup', { name: bar }).querySelectorAll('button')[n - 1].click());
 const commentSent = (sent: string[]) => sent.filter((r) => r.startsWith('/api/health/user_physio/comment'));
