@@ -2,6 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import { delay, HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { getBox } from '@/config/get_box';
+import { session } from '@/config/session';
 import { settings } from '@/config/settings';
 import { layers } from '@/platform';
 import { page } from '@/platform/navigator';
@@ -85,6 +86,30 @@ describe('ServiceRequest envelope', () => {
     expect(onFail).not.toHaveBeenCalled();
     expect(onSuccess).not.toHaveBeenCalled();
     expect(screen.queryByText('请先登录')).toBeNull();
+  });
+
+  it('a 401 for a token replaced while it was on its way leaves the new sign-in alone', async () => {
+    getBox.write('token', 'old');
+    renderApp(page('/Home', <div>home</div>));
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    server.use(
+      http.all('*/api/test', async () => {
+        await held;
+        return new HttpResponse(null, { status: 401 });
+      }),
+    );
+    // The request takes the token as it goes out.
+    const pending = call('post');
+    session.setToken('new');
+    release();
+    const { onFail, onSuccess } = await pending;
+    expect(getBox.read('token')).toBe('new');
+    expect(stackNames()).toEqual(['/Home']);
+    expect(onFail).not.toHaveBeenCalled();
+    expect(onSuccess).not.toHaveBeenCalled();
   });
 
   it('a transport failure shows 请求网络失败 and keeps the token', async () => {

@@ -99,8 +99,13 @@ async function sendRequest(
     }
     debugLog(`${url}\n请求返回值response--data--`, logged, response.status);
 
+    // A sign-in refused for a token that has since been replaced (signed out, or in as someone
+    // else) says nothing about the session now.
+    const signedOutNow = () => {
+      if (session.token === token) session.signOut('unauthorized');
+    };
     if (response.status === 401) {
-      session.signOut('unauthorized');
+      signedOutNow();
       return;
     }
     if (response.status !== 200) {
@@ -111,7 +116,7 @@ async function sendRequest(
     }
     const body = readEnvelope(raw);
     if (body.code === 401) {
-      session.signOut('unauthorized');
+      signedOutNow();
       return;
     }
     if (body.code === 1 || excludeCode?.includes(body.code)) {
