@@ -2,6 +2,7 @@
 // ROOM_MEDIA=sfu and Janus installed, also Janus, and the rooms' media go through it.
 import { spawn } from 'node:child_process';
 import { devDefaults } from '../src/config/dev_defaults.ts';
+import { waitForServer } from './bench_parts.ts';
 import { janusBinary, type RunningJanus, startJanus } from './janus.ts';
 
 let janus: RunningJanus | null = null;
@@ -47,12 +48,20 @@ const children = [
   ),
 ];
 
-setTimeout(() => {
-  console.log(
-    `\nOndrel is running: open http://127.0.0.1:${devDefaults.appPort}/ (a phone-sized window works best)`,
-  );
-  console.log(`development server: http://127.0.0.1:${devDefaults.apiPort}\n`);
-}, 1500);
+const [api, app] = children;
+const apiUrl = `http://127.0.0.1:${devDefaults.apiPort}`;
+const appUrl = `http://127.0.0.1:${devDefaults.appPort}/`;
+// The address is printed once both servers answer, so opening it at once works.
+Promise.all([waitForServer(`${apiUrl}/api/index/getPageList?id=1`, api), waitForServer(appUrl, app)]).then(
+  () => {
+    console.log(`\nOndrel is running: open ${appUrl} (a phone-sized window works best)`);
+    console.log(`development server: ${apiUrl}\n`);
+  },
+  (error: Error) => {
+    console.error(error.message);
+    stop();
+  },
+);
 
 const stop = () => {
   for (const child of children) child.kill('SIGTERM');
