@@ -1,6 +1,9 @@
 // Frames of the messaging service, JSON over one WebSocket per client.
 // Client → server: { id, op, ...arguments }; the answer carries the same id with
 // `code` (0 success), `desc` and `data`. Pushes carry `event` instead of `id`.
+// `login` carries { sdkAppId, userId, userSig, token }: `token` is the user's API session token.
+
+import { SESSION_REFUSED } from '../../src/platform/messaging.ts';
 
 export const IM_PATH = '/im';
 
@@ -15,6 +18,7 @@ export const ImCode = {
   sigWrongUser: 70013,
   sigWrongApp: 70014,
   noSuchApp: 70020,
+  sessionRefused: SESSION_REFUSED,
 } as const;
 
 export const ImEvent = {

@@ -6,23 +6,25 @@ import { getResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { devDefaults } from '../../src/config/dev_defaults.ts';
 import { UserSigGenerator } from '../../src/config/user_sig_generator.ts';
-import type { ChatMessage, MessagingListener } from '../../src/platform/messaging.ts';
+import { type ChatMessage, type MessagingListener, SESSION_REFUSED } from '../../src/platform/messaging.ts';
 import { WsMessaging } from '../../src/platform/messaging_ws.ts';
-import { resetDb } from '../db.ts';
+import { db, issueToken, resetDb } from '../db.ts';
 import { MessagingService } from './service.ts';
 import { CUSTOMER_SERVICE_ID } from './store.ts';
 
 let http: Server;
 let service: MessagingService;
 let url: string;
+let logged: string[];
 const clients: WsMessaging[] = [];
 
 beforeEach(async () => {
   resetDb();
+  logged = [];
   service = new MessagingService({
     sdkAppId: devDefaults.imSdkAppId,
     secretKey: devDefaults.imSecretKey,
-    log: () => {},
+    log: (line) => logged.push(line),
   });
   http = createServer((_req, res) => res.end());
   service.attach(http);
@@ -47,6 +49,12 @@ function client(appId: number = devDefaults.imSdkAppId) {
   layer.addMessageListener({ onNewMessage: (m) => messages.push(m) });
   return { layer, listener, counts, messages };
 }
+
+/** An API session of the user, as a sign-in opens one. */
+const tokenOf = (userId: string) => issueToken(Number(userId));
+
+/** What the app logs in with: the user id, a fresh signature and the user's session token. */
+const credentials = (userId: string) => [userId, UserSigGenerator.genSig(userId), tokenOf(userId)] as const;
 
 function shortSig(userId: string, expire: number): string {
   const time = Math.floor(Date.now() / 1000);
@@ -76,7 +84,7 @@ async function hook(path: string, body: object) {
 describe('messaging log-in', () => {
   it("accepts the app's own signature and pushes the user's unread count", async () => {
     const { layer, counts } = client();
-    expect(await layer.login('1001', UserSigGenerator.genSig('1001'))).toEqual({ code: 0, desc: 'ok' });
+    expect(await layer.login(...credentials('1001'))).toEqual({ code: 0, desc: 'ok' });
     expect(await layer.getTotalUnreadMessageCount()).toBe(3);
     await vi.waitFor(() => expect(counts).toEqual([3]));
   });
@@ -105,16 +113,33 @@ describe('messaging log-in', () => {
     ],
   ])('refuses %s with a code and a text, and stays signed out', async (_name, appId, sig, code, desc) => {
     const { layer } = client(appId);
-    expect(await layer.login('1001', sig())).toEqual({ code, desc });
+    expect(await layer.login('1001', sig(), tokenOf('1001'))).toEqual({ code, desc });
     expect(await layer.getTotalUnreadMessageCount()).toBeNull();
     expect(await layer.getConversationList()).toEqual([]);
+  });
+
+  it.each([
+    ['no session token', () => ''],
+    ['the session token of another user', () => tokenOf('2999')],
+    ['a token the API never issued', () => 'f'.repeat(32)],
+  ])('refuses a valid signature with %s, and stays signed out', async (_name, token) => {
+    const { layer, counts } = client();
+    const given = token();
+    expect(await layer.login('1001', UserSigGenerator.genSig('1001'), given)).toEqual({
+      code: SESSION_REFUSED,
+      desc: '登录凭证无效，请重新登录',
+    });
+    expect(await layer.getTotalUnreadMessageCount()).toBeNull();
+    expect((await hook('/__dev/im/unread', { userId: '1001', count: 1 })).body.online).toBe(false);
+    expect(counts).toEqual([]);
+    expect(logged).toEqual(['im: log-in of 1001 refused (no session of this user)']);
   });
 
   it('a second log-in of the same user kicks the older connection off, for good', async () => {
     const older = client();
     const newer = client();
-    await older.layer.login('1001', UserSigGenerator.genSig('1001'));
-    await newer.layer.login('1001', UserSigGenerator.genSig('1001'));
+    await older.layer.login(...credentials('1001'));
+    await newer.layer.login(...credentials('1001'));
     await vi.waitFor(() => expect(older.listener.onKickedOffline).toHaveBeenCalledTimes(1));
     expect(await older.layer.getTotalUnreadMessageCount()).toBeNull();
 
@@ -135,7 +160,7 @@ describe('messaging log-in', () => {
     ['while the log-in runs', true],
   ])('a log-out %s ends the session: nothing more is pushed or answered', async (_name, early) => {
     const { layer, counts } = client();
-    const login = layer.login('1001', UserSigGenerator.genSig('1001'));
+    const login = layer.login(...credentials('1001'));
     if (!early) await login;
     await layer.logout();
     await login;
@@ -147,14 +172,28 @@ describe('messaging log-in', () => {
 
   it('tells the client when its signature runs out while connected', async () => {
     const { layer, listener } = client();
-    expect((await layer.login('1002', shortSig('1002', 2))).code).toBe(0);
+    expect((await layer.login('1002', shortSig('1002', 2), tokenOf('1002'))).code).toBe(0);
     await vi.waitFor(() => expect(listener.onUserSigExpired).toHaveBeenCalledTimes(1), { timeout: 3000 });
     expect(await layer.getTotalUnreadMessageCount()).toBeNull();
   });
 
+  it('after a sign-out and a sign-in, a dropped connection logs in again with the new token', async () => {
+    const { layer, counts } = client();
+    const first = tokenOf('1001');
+    await layer.login('1001', UserSigGenerator.genSig('1001'), first);
+    await layer.logout();
+    await layer.login('1001', UserSigGenerator.genSig('1001'), tokenOf('1001'));
+    await vi.waitFor(() => expect(counts).toEqual([3, 3]));
+    // The first sign-in's session is over on the API side.
+    db.tokens.delete(first);
+    service.dropConnections();
+    await vi.waitFor(() => expect(counts).toEqual([3, 3, 3]));
+    expect(await layer.getTotalUnreadMessageCount()).toBe(3);
+  });
+
   it('logs the same user in again after a dropped connection', async () => {
     const { layer, counts } = client();
-    await layer.login('1001', UserSigGenerator.genSig('1001'));
+    await layer.login(...credentials('1001'));
     await vi.waitFor(() => expect(counts).toEqual([3]));
     service.dropConnections();
     await vi.waitFor(() => expect(counts).toEqual([3, 3]));
@@ -167,8 +206,8 @@ describe('conversations', () => {
   it('delivers a message to its receiver only and keeps each user to their own conversations', async () => {
     const a = client();
     const b = client();
-    await a.layer.login('1001', UserSigGenerator.genSig('1001'));
-    await b.layer.login('1002', UserSigGenerator.genSig('1002'));
+    await a.layer.login(...credentials('1001'));
+    await b.layer.login(...credentials('1002'));
 
     const sent = await a.layer.sendC2CTextMessage('1002', '明天见');
     expect(sent).toMatchObject({
@@ -200,7 +239,7 @@ describe('conversations', () => {
 
   it('keeps the own profile and answers other users’ profiles', async () => {
     const { layer } = client();
-    await layer.login('1001', UserSigGenerator.genSig('1001'));
+    await layer.login(...credentials('1001'));
     await layer.setSelfInfo({ nickName: '新昵称', faceUrl: 'https://img.example/a.png' });
     await layer.setSelfInfo({ nickName: '再改' });
     expect(await layer.getSelfInfo()).toEqual({
@@ -216,7 +255,7 @@ describe('conversations', () => {
 
   it('the send hook delivers as the given sender and refuses bad input', async () => {
     const { layer, messages, counts } = client();
-    await layer.login('1001', UserSigGenerator.genSig('1001'));
+    await layer.login(...credentials('1001'));
     const { status, body } = await hook('/__dev/im/send', {
       from: CUSTOMER_SERVICE_ID,
       to: '1001',
@@ -232,7 +271,7 @@ describe('conversations', () => {
 
   it('pages back through the history with the oldest message held as the cursor', async () => {
     const a = client();
-    await a.layer.login('1001', UserSigGenerator.genSig('1001'));
+    await a.layer.login(...credentials('1001'));
     for (let i = 0; i < 5; i++) await a.layer.sendC2CTextMessage('1002', `第${i}条`);
     const latest = await a.layer.getC2CMessageList('1002', 3);
     expect(latest.map((m) => m.text)).toEqual(['第2条', '第3条', '第4条']);
@@ -252,7 +291,7 @@ describe('conversations', () => {
       onTotalUnreadMessageCountChanged() {},
       onConversationChanged: (list) => lists.push(list.map((c) => [c.userID, c.unreadCount])),
     });
-    await a.layer.login('1001', UserSigGenerator.genSig('1001'));
+    await a.layer.login(...credentials('1001'));
     await vi.waitFor(() => expect(a.counts).toEqual([3]));
     await a.layer.markC2CMessageAsRead(CUSTOMER_SERVICE_ID);
     await vi.waitFor(() => expect(a.counts).toEqual([3, 2]));
@@ -265,8 +304,8 @@ describe('conversations', () => {
   it('stamps the connection’s own user as the sender, whatever the frame says', async () => {
     const a = client();
     const b = client();
-    await a.layer.login('1001', UserSigGenerator.genSig('1001'));
-    await b.layer.login('1002', UserSigGenerator.genSig('1002'));
+    await a.layer.login(...credentials('1001'));
+    await b.layer.login(...credentials('1002'));
     const socket = new WebSocket(url);
     await new Promise((resolve) => socket.addEventListener('open', resolve));
     const answers: unknown[] = [];
@@ -278,6 +317,7 @@ describe('conversations', () => {
       sdkAppId: devDefaults.imSdkAppId,
       userId: '1003',
       userSig: UserSigGenerator.genSig('1003'),
+      token: tokenOf('1003'),
     });
     send({ id: 2, op: 'sendC2CText', userID: '1002', text: '冒充', sender: '1001', from: '1001' });
     await vi.waitFor(() => expect(b.messages.map((m) => [m.sender, m.text])).toEqual([['1003', '冒充']]));

@@ -4,6 +4,7 @@ import { HttpResponse, http, type RequestHandler } from 'msw';
 import { type RawData, type WebSocket, WebSocketServer } from 'ws';
 import { db } from '../db.ts';
 import { IM_PATH, ImClose, ImCode, ImEvent } from './protocol.ts';
+import { isSessionOf } from './session_token.ts';
 import {
   addMessage,
   CUSTOMER_SERVICE_ID,
@@ -44,6 +45,7 @@ const badArgument = (desc = '参数错误'): Answer => ({ code: ImCode.badArgume
 // setTimeout takes at most 2^31 - 1 ms; a longer wait is taken in steps.
 const MAX_DELAY = 2 ** 31 - 1;
 const MAX_TEXT = 8000;
+const SESSION_REFUSED = '登录凭证无效，请重新登录';
 
 function isUserId(value: unknown): value is string {
   return typeof value === 'string' && value !== '' && value.length <= 64;
@@ -55,8 +57,9 @@ function userIds(value: unknown): string[] | null {
 
 /**
  * The development stand-in for the cloud messaging service: one WebSocket per
- * client on "/im", log-in by user signature checked with the shared secret,
- * one-to-one conversations kept in the server's memory (`db.im`).
+ * client on "/im", log-in by user signature checked with the shared secret
+ * together with the API session token of the same user, one-to-one
+ * conversations kept in the server's memory (`db.im`).
  */
 export class MessagingService {
   private readonly options: Required<MessagingServiceOptions>;
@@ -179,6 +182,10 @@ export class MessagingService {
     if (!check.ok) {
       this.options.log(`im: log-in of ${userId} refused (${check.code})`);
       return { code: check.code, desc: check.desc };
+    }
+    if (!isSessionOf(args.token, userId)) {
+      this.options.log(`im: log-in of ${userId} refused (no session of this user)`);
+      return { code: ImCode.sessionRefused, desc: SESSION_REFUSED };
     }
     if (connection.userId !== userId) this.signOut(connection);
     const older = this.sessions.get(userId);

@@ -5,7 +5,7 @@ import { janusBinary, type RunningJanus, startJanus } from '../../scripts/janus.
 import { devDefaults } from '../../src/config/dev_defaults.ts';
 import { UserSigGenerator } from '../../src/config/user_sig_generator.ts';
 import type { MediaRoute, ServerFrame } from '../../src/platform/room_protocol.ts';
-import { db, resetDb } from '../db.ts';
+import { db, issueToken, resetDb } from '../db.ts';
 import { startDevServer } from '../http_server.ts';
 import { JanusRooms } from './janus.ts';
 import { JanusMember } from './janus_member.ts';
@@ -33,6 +33,7 @@ class ServiceMember {
           sdkAppId: devDefaults.imSdkAppId,
           userId,
           userSig: UserSigGenerator.genSig(userId),
+          token: issueToken(Number(userId)),
           roomId: ROOM,
           media: 'sfu',
         }),

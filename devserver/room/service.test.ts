@@ -6,7 +6,7 @@ import { WebSocket } from 'ws';
 import { devDefaults } from '../../src/config/dev_defaults.ts';
 import { UserSigGenerator } from '../../src/config/user_sig_generator.ts';
 import type { ClientFrame, ServerFrame } from '../../src/platform/room_protocol.ts';
-import { db, resetDb } from '../db.ts';
+import { db, issueToken, resetDb } from '../db.ts';
 import { startDevServer } from '../http_server.ts';
 import { RoomService, type RoomServiceOptions } from './service.ts';
 
@@ -91,10 +91,20 @@ class Client {
   }
 }
 
-async function connect(userId: string, roomId = MEETING_ROOM, userSig = UserSigGenerator.genSig(userId)) {
+/** An API session of the user, as a sign-in opens one. */
+const tokenOf = (userId: string) => issueToken(Number(userId));
+
+async function connect(
+  userId: string,
+  roomId = MEETING_ROOM,
+  userSig = UserSigGenerator.genSig(userId),
+  /** null: a join without one. */
+  token: string | null = tokenOf(userId),
+) {
   const client = new Client();
   await client.opened;
-  client.send({ type: 'join', sdkAppId: devDefaults.imSdkAppId, userId, userSig, roomId });
+  const join = { type: 'join', sdkAppId: devDefaults.imSdkAppId, userId, userSig, roomId };
+  client.send(token === null ? join : { ...join, token });
   return client;
 }
 
@@ -153,6 +163,30 @@ describe('room entry', () => {
     await client.closed;
   });
 
+  it.each([
+    ['no session token', () => null],
+    ['an empty session token', () => ''],
+    ['the session token of the signature’s maker', () => tokenOf('2999')],
+    ['a token the API never issued', () => 'f'.repeat(32)],
+  ])('refuses the host’s valid signature with %s, logging no token', async (_name, token) => {
+    const given = token();
+    const client = await connect('1001', MEETING_ROOM, UserSigGenerator.genSig('1001'), given);
+    expect(await client.next('refused')).toEqual({
+      type: 'refused',
+      code: -100018,
+      message: '登录凭证无效，请重新登录',
+    });
+    await client.closed;
+    expect(service.members(MEETING_ROOM)).toEqual([]);
+    expect(logged).toEqual([`room: entry of "1001" to "${MEETING_ROOM}" refused: no session of this user`]);
+  });
+
+  it('admits the host with his own signature and session token', async () => {
+    const client = await connect('1001', MEETING_ROOM, UserSigGenerator.genSig('1001'), tokenOf('1001'));
+    expect(await client.next('joined')).toMatchObject({ members: [] });
+    expect(service.members(MEETING_ROOM)).toEqual(['1001']);
+  });
+
   it('refuses a user the API did not admit with the message shown to him', async () => {
     const client = await connect('2999');
     expect(await client.next('refused')).toEqual({
@@ -168,6 +202,10 @@ describe('room entry', () => {
     ['not JSON', '{"type":"join"'],
     ['a frame before the join', JSON.stringify({ type: 'ping' })],
     ['a join without a room', JSON.stringify({ type: 'join', sdkAppId: 1, userId: '2001', userSig: 'x' })],
+    [
+      'a join whose token is not text',
+      JSON.stringify({ type: 'join', sdkAppId: 1, userId: '2001', userSig: 'x', token: 7, roomId: 'r' }),
+    ],
     [
       'an oversized frame',
       JSON.stringify({

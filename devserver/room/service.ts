@@ -4,6 +4,7 @@ import { HttpResponse, http, type RequestHandler } from 'msw';
 import { type RawData, type WebSocket, WebSocketServer } from 'ws';
 import {
   type ClientFrame,
+  MAX_CMD_DATA,
   type MediaRoute,
   type MemberMedia,
   ROOM_PATH,
@@ -12,8 +13,10 @@ import {
   type ServerFrame,
   type SignalPayload,
 } from '../../src/platform/room_protocol.ts';
+import { isSessionOf } from '../messaging/session_token.ts';
 import { verifyUserSig } from '../messaging/user_sig.ts';
 import { isAdmitted } from './admission.ts';
+import { INVITE_COMMAND, memberLeft, recordInvitation } from './counselling.ts';
 import type { JanusRooms } from './janus.ts';
 
 export interface RoomServiceOptions {
@@ -56,7 +59,6 @@ interface Connection {
 
 /** Larger frames are refused; SDP offers stay well under this. */
 export const MAX_FRAME_BYTES = 64 * 1024;
-export const MAX_CMD_DATA = 1024;
 const MAX_ID = 64;
 const MESH: MediaRoute = { kind: 'mesh', iceServers: [] };
 const NO_MEDIA: MemberMedia = { video: false, subStream: false, audio: false };
@@ -115,12 +117,14 @@ function readFrame(raw: RawData): ClientFrame | null {
   if (!isObj(v)) return null;
   switch (v.type) {
     case 'join': {
-      const { sdkAppId, userId, userSig, roomId, media } = v;
+      const { sdkAppId, userId, userSig, token, roomId, media } = v;
       if (typeof sdkAppId !== 'number' || !isId(userId) || typeof userSig !== 'string' || !isId(roomId)) {
         return null;
       }
+      if (!optional(token, isString)) return null;
       if (media !== undefined && media !== 'mesh' && media !== 'sfu') return null;
-      return { type: 'join', sdkAppId, userId, userSig, roomId, media: media ?? 'mesh' };
+      // A join without a token is read, so that it is refused as an unproven entry.
+      return { type: 'join', sdkAppId, userId, userSig, token: token ?? '', roomId, media: media ?? 'mesh' };
     }
     case 'media': {
       const media = readMedia(v.media);
@@ -144,9 +148,9 @@ function readFrame(raw: RawData): ClientFrame | null {
 
 /**
  * The development stand-in for the real-time room service: one WebSocket per member on
- * "/room", entry by user signature (the messaging service's secret) and by what the API
- * admitted, presence, media state, mesh signalling and in-room commands whose sender is
- * the connection's user.
+ * "/room", entry by user signature (the messaging service's secret) with the same user's API
+ * session token and by what the API admitted, presence, media state, mesh signalling and
+ * in-room commands whose sender is the connection's user.
  */
 export class RoomService {
   private readonly options: Required<RoomServiceOptions>;
@@ -252,6 +256,7 @@ export class RoomService {
       }
       case 'cmd':
         if (frame.data.length > MAX_CMD_DATA) return;
+        if (frame.cmdId === INVITE_COMMAND) recordInvitation(member.roomId, member.userId, frame.data);
         this.toOthers(member, { type: 'cmd', from: member.userId, cmdId: frame.cmdId, data: frame.data });
         return;
     }
@@ -271,6 +276,12 @@ export class RoomService {
     if (!check.ok) {
       this.options.log(`room: entry of ${where} refused: ${check.desc}`);
       this.refuse(connection, RoomRefusal.badSignature, check.desc);
+      return;
+    }
+    // The signature can be made by anyone holding the app's secret; the session token proves the sign-in.
+    if (!isSessionOf(frame.token, userId)) {
+      this.options.log(`room: entry of ${where} refused: no session of this user`);
+      this.refuse(connection, RoomRefusal.badSignature, '登录凭证无效，请重新登录');
       return;
     }
     if (!isAdmitted(roomId, userId)) {
@@ -397,6 +408,8 @@ export class RoomService {
       this.rooms.delete(member.roomId);
       this.emptied(member.roomId);
     }
+    // Before the others hear of it: the psychologist's queue reloads on it and shows the call ended.
+    memberLeft(member.roomId, member.userId);
     this.toOthers(member, { type: 'memberLeft', userId: member.userId, reason });
   }
 

@@ -5,7 +5,7 @@ import { janusBinary, type RunningJanus, startJanus } from '../../scripts/janus.
 import { devDefaults } from '../../src/config/dev_defaults.ts';
 import { UserSigGenerator } from '../../src/config/user_sig_generator.ts';
 import { type MediaRoute, RoomRefusal, type ServerFrame } from '../../src/platform/room_protocol.ts';
-import { db, resetDb } from '../db.ts';
+import { db, issueToken, resetDb } from '../db.ts';
 import { startDevServer } from '../http_server.ts';
 import { JanusRooms, janusRoomNumber } from './janus.ts';
 import { JanusMember } from './janus_member.ts';
@@ -58,6 +58,7 @@ function join(userId: string, media?: 'mesh' | 'sfu'): Promise<{ ws: WebSocket; 
           sdkAppId: devDefaults.imSdkAppId,
           userId,
           userSig: UserSigGenerator.genSig(userId),
+          token: issueToken(Number(userId)),
           roomId: ROOM,
           media,
         }),

@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { getBox } from '@/config/get_box';
+import { session } from '@/config/session';
 import { UserSigGenerator } from '@/config/user_sig_generator';
 import { layers } from '@/platform';
-import { type MessagingResult, offlineMessaging } from '@/platform/messaging';
+import { type MessagingResult, offlineMessaging, SESSION_REFUSED } from '@/platform/messaging';
 import { imLogin } from './im';
 
-const login = vi.fn<(userId: string, userSig: string) => Promise<MessagingResult>>();
+const login = vi.fn<(userId: string, userSig: string, token: string) => Promise<MessagingResult>>();
 const toasts: string[] = [];
 
 beforeEach(() => {
@@ -45,13 +46,26 @@ describe('imLogin', () => {
       const lines = debugLines();
       const onSuccess = vi.fn();
       await imLogin(onSuccess, isAuto);
-      expect(login).toHaveBeenCalledWith('1001', UserSigGenerator.genSig('1001'));
+      expect(login).toHaveBeenCalledWith('1001', UserSigGenerator.genSig('1001'), 'tk');
       expect(onSuccess).toHaveBeenCalledTimes(1);
       expect(getBox.read('token')).toBe('tk');
       expect(toasts).toEqual([]);
       expect(lines()).toEqual(['im 登录成功']);
     },
   );
+
+  it.each<[string, string | null, string | undefined, string]>([
+    ['the stored token', 'tk', undefined, 'tk'],
+    ['the token of a sign-in not yet stored', null, 'fresh', 'fresh'],
+    ['no token at all: an empty one, for the service to refuse', null, undefined, ''],
+  ])('logs in with %s', async (_name, stored, given, sent) => {
+    getBox.write('userid', '1001');
+    if (stored === null) getBox.remove('token');
+    login.mockResolvedValue({ code: 0, desc: '' });
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    await (given === undefined ? imLogin(() => {}, false) : imLogin(() => {}, false, given));
+    expect(login.mock.calls.map((call) => call[2])).toEqual([sent]);
+  });
 
   it.each<[string, boolean, () => Promise<MessagingResult>, string | null, string[], string[]]>([
     [
@@ -79,6 +93,7 @@ describe('imLogin', () => {
       ['im 登录错误：消息服务连接失败', 'userid为空，删除token'],
     ],
   ])('%s', async (_name, isAuto, answer, token, shown, printed) => {
+    vi.spyOn(session, 'showSignIn').mockImplementation(() => {});
     getBox.write('userid', '1002');
     login.mockImplementation(answer);
     const lines = debugLines();
@@ -90,5 +105,30 @@ describe('imLogin', () => {
     expect(getBox.read('userid')).toBe('1002');
     expect(toasts).toEqual(shown);
     expect(lines()).toEqual(printed);
+    expect(session.showSignIn).not.toHaveBeenCalled();
+  });
+
+  it('automatic, the session token refused: signed out onto the sign-in guide, as a 401 would', async () => {
+    getBox.write('userid', '1002');
+    login.mockResolvedValue({ code: SESSION_REFUSED, desc: '登录凭证无效，请重新登录' });
+    const showSignIn = vi.spyOn(session, 'showSignIn').mockImplementation(() => {});
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    await imLogin(() => {}, true);
+    expect(getBox.read('token')).toBeNull();
+    expect(showSignIn).toHaveBeenCalledTimes(1);
+    expect(toasts).toEqual([]);
+  });
+
+  it('automatic, the session token refused after a new sign-in stored another: the new session stays', async () => {
+    getBox.write('userid', '1002');
+    login.mockImplementation(async () => {
+      getBox.write('token', 'newer');
+      return { code: SESSION_REFUSED, desc: '登录凭证无效，请重新登录' };
+    });
+    const showSignIn = vi.spyOn(session, 'showSignIn').mockImplementation(() => {});
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    await imLogin(() => {}, true);
+    expect(getBox.read('token')).toBe('newer');
+    expect(showSignIn).not.toHaveBeenCalled();
   });
 });

@@ -10,7 +10,7 @@ import { server } from '@/test/setup';
 import { db } from '../../devserver/db.ts';
 import { bindPhonePage, forgetPasswordPage, loginGuidePage, loginPage, registerPage } from './routes';
 
-const imLogin = vi.fn(async (_userId: string, _sig: string) => ({ code: 0, desc: '' }));
+const imLogin = vi.fn(async (_userId: string, _sig: string, _token: string) => ({ code: 0, desc: '' }));
 
 beforeEach(() => {
   imLogin.mockClear();
@@ -188,8 +188,10 @@ describe('verification code countdown', () => {
 describe('sign-in completion', () => {
   it('stores userid and nickname, logs in to messaging as that user, then the token, then shows the navigator', async () => {
     const order: string[] = [];
-    imLogin.mockImplementation(async (userId: string) => {
+    const tokens: string[] = [];
+    imLogin.mockImplementation(async (userId: string, _sig: string, token: string) => {
       order.push(`im:${userId}:${getBox.read('userid')}:${getBox.read('token') ?? 'no token'}`);
+      tokens.push(token);
       return { code: 0, desc: '' };
     });
     await open(loginPage());
@@ -201,6 +203,9 @@ describe('sign-in completion', () => {
     expect(order).toEqual(['im:1001:1001:no token']);
     expect(getBox.read('nickname')).toBe('健康达人');
     expect(getBox.read('token')).toEqual(expect.any(String));
+    // The messaging service was shown the session the sign-in opened, before it was stored.
+    expect(tokens).toEqual([getBox.read('token')]);
+    expect(db.tokens.get(tokens[0])).toBe(1001);
     await waitFor(() => expect(stackNames()).toEqual(['/NavigatorPage']), { timeout: 3000 });
   });
 
@@ -260,7 +265,7 @@ describe('WeChat sign-in', () => {
     tap('微信登录');
     expect(await screen.findByText('登录成功')).toBeInTheDocument();
     expect(getBox.read('userid')).toBe('1003');
-    expect(imLogin).toHaveBeenCalledWith('1003', expect.any(String));
+    expect(imLogin).toHaveBeenCalledWith('1003', expect.any(String), expect.any(String));
     expect(waiting()).toBe(0);
     await waitFor(() => expect(stackNames()).toEqual(['/NavigatorPage']), { timeout: 3000 });
   });

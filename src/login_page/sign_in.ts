@@ -25,12 +25,17 @@ export async function completeSignIn(
   storeIdentity = true,
 ): Promise<boolean> {
   if (storeIdentity) storeUserIdentity(userinfo, idKey);
+  const token = str(userinfo, 'token');
   let accepted = false;
-  await common.imLogin(() => {
-    accepted = true;
-  }, false);
+  await common.imLogin(
+    () => {
+      accepted = true;
+    },
+    false,
+    token,
+  );
   if (!accepted) return false;
-  session.setToken(str(userinfo, 'token'));
+  session.setToken(token);
   await showToastAndWait(toast);
   NavKey.navKey.resetTo(navigatorPage());
   return true;

@@ -148,7 +148,7 @@ describe('SdkConfig messaging log-in', () => {
     vi.mocked(messaging.layer.login).mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     renderApp(page('/SdkConfig', <SdkConfig />));
     expect(screen.getAllByRole('tab')).toHaveLength(5);
-    await waitFor(() => expect(messaging.layer.login).toHaveBeenCalledWith('1001', expect.any(String)));
+    await waitFor(() => expect(messaging.layer.login).toHaveBeenCalledWith('1001', expect.any(String), 'tk'));
     await act(async () => answer({ code: 70001, desc: 'UserSig 已过期' }));
     // The automatic mode: a refusal signs out silently.
     await waitFor(() => expect(getBox.read('token')).toBeNull());

@@ -9,6 +9,9 @@ export interface MessagingResult {
   desc: string;
 }
 
+/** The log-in's answer when the API session token is not the user's: the session has ended, as a 401 says. */
+export const SESSION_REFUSED = 70051;
+
 /** A one-to-one conversation is "c2c_" + the peer's user id, type 1. */
 export const C2C = 1;
 
@@ -61,7 +64,8 @@ export interface SendResult extends MessagingResult {
 /** What the app needs of the messaging service. */
 export interface MessagingLayer {
   init(sdkAppId: number, listener: MessagingListener): Promise<boolean>;
-  login(userId: string, userSig: string): Promise<MessagingResult>;
+  /** `token` is the user's API session token: the service admits the signature only with it. */
+  login(userId: string, userSig: string, token: string): Promise<MessagingResult>;
   logout(): Promise<MessagingResult>;
   getTotalUnreadMessageCount(): Promise<number | null>;
   addConversationListener(listener: ConversationListener): void;

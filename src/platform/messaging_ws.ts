@@ -96,7 +96,8 @@ export class WsMessaging implements MessagingLayer {
   private nextId = 1;
   private sdkAppId: number | null = null;
   private listener: MessagingListener | null = null;
-  private session: { userId: string; userSig: string } | null = null;
+  /** The log-in a dropped connection repeats; a new log-in (after a sign-in) replaces it. */
+  private session: { userId: string; userSig: string; token: string } | null = null;
   private loggingIn: Promise<MessagingResult> | null = null;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private retryDelay: number;
@@ -119,8 +120,8 @@ export class WsMessaging implements MessagingLayer {
     return true;
   }
 
-  login(userId: string, userSig: string): Promise<MessagingResult> {
-    const attempt = this.loginOnce(userId, userSig);
+  login(userId: string, userSig: string, token: string): Promise<MessagingResult> {
+    const attempt = this.loginOnce({ userId, userSig, token });
     this.loggingIn = attempt;
     void attempt.finally(() => {
       if (this.loggingIn === attempt) this.loggingIn = null;
@@ -128,7 +129,11 @@ export class WsMessaging implements MessagingLayer {
     return attempt;
   }
 
-  private async loginOnce(userId: string, userSig: string): Promise<MessagingResult> {
+  private async loginOnce(credentials: {
+    userId: string;
+    userSig: string;
+    token: string;
+  }): Promise<MessagingResult> {
     if (this.sdkAppId === null) return NOT_INITIALISED;
     const epoch = this.epoch;
     this.session = null;
@@ -137,9 +142,9 @@ export class WsMessaging implements MessagingLayer {
     // A log-out asked for while this log-in ran has the last word.
     if (epoch !== this.epoch) return LOGGED_OUT;
     if (!socket) return UNREACHABLE;
-    const reply = await this.request('login', { sdkAppId: this.sdkAppId, userId, userSig }, (answer) => {
+    const reply = await this.request('login', { sdkAppId: this.sdkAppId, ...credentials }, (answer) => {
       // Taken at once, so that the pushes right behind the answer are heard.
-      if (answer.code === 0 && epoch === this.epoch) this.session = { userId, userSig };
+      if (answer.code === 0 && epoch === this.epoch) this.session = credentials;
     });
     if (epoch !== this.epoch) {
       if (reply.code === 0) this.socket?.close();

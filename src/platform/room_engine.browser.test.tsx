@@ -143,6 +143,7 @@ const enter = (roomEngine: RoomEngine, userId: string) =>
     sdkAppId: 1,
     userId,
     userSig: `sig-${userId}`,
+    token: `session-${userId}`,
     roomId: 'room_1',
     role: 20,
     scene: 1,

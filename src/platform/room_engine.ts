@@ -12,6 +12,8 @@ export interface EnterRoomParams {
   sdkAppId: number;
   userId: string;
   userSig: string;
+  /** The user's API session token: the room service admits the signature only with it. */
+  token: string;
   /** The text room id; the numeric one is always 0. */
   roomId: string;
   /** 20: anchor, the only role the app enters with. */

@@ -173,6 +173,7 @@ const params = {
   sdkAppId: 1400000001,
   userId: '1001',
   userSig: 'sig-1001',
+  token: 'session-1001',
   roomId: 'room_1',
   role: 20,
   scene: 1,
@@ -219,7 +220,14 @@ describe('entering the room', () => {
     h.clock.now = 1234;
     socket.open();
     expect(socket.sent).toEqual([
-      { type: 'join', sdkAppId: 1400000001, userId: '1001', userSig: 'sig-1001', roomId: 'room_1' },
+      {
+        type: 'join',
+        sdkAppId: 1400000001,
+        userId: '1001',
+        userSig: 'sig-1001',
+        token: 'session-1001',
+        roomId: 'room_1',
+      },
     ]);
     socket.push({
       type: 'joined',

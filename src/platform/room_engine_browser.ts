@@ -317,6 +317,7 @@ export class BrowserRoomEngine implements RoomEngine {
         sdkAppId: params.sdkAppId,
         userId: params.userId,
         userSig: params.userSig,
+        token: params.token,
         roomId: params.roomId,
         ...(this.deps.media === 'sfu' ? { media: 'sfu' as const } : {}),
       });

@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest';
 import type { RoomEvent } from './room_engine';
 import { FakeRoomEngineLayer } from './room_engine_fake';
 
-const params = { sdkAppId: 1, userId: '1001', userSig: 's', roomId: 'room_1', role: 20, scene: 1 } as const;
+const params = {
+  sdkAppId: 1,
+  userId: '1001',
+  userSig: 's',
+  token: 't',
+  roomId: 'room_1',
+  role: 20,
+  scene: 1,
+} as const;
 
 describe('FakeRoomEngine', () => {
   it('writes every call in order, plays scripted entries and records sent commands', async () => {

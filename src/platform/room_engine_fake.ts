@@ -25,6 +25,8 @@ export class FakeRoomEngine implements RoomEngine {
   readonly calls: string[] = [];
   readonly sent: SentCommand[] = [];
   readonly listeners = new Set<RoomListener>();
+  /** What each entry was asked with, in order. */
+  readonly entries: EnterRoomParams[] = [];
   /** When set, `enterRoom` reports this result (an error first when it is 0 or below). */
   enterResult: number | null = null;
   enterError = { code: -100018, message: '签名校验失败' };
@@ -68,6 +70,7 @@ export class FakeRoomEngine implements RoomEngine {
   }
   async enterRoom(params: EnterRoomParams): Promise<void> {
     this.calls.push(`enterRoom ${params.userId} ${params.roomId}`);
+    this.entries.push(params);
     const result = this.enterResult;
     if (result === null) return;
     queueMicrotask(() => {

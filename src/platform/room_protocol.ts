@@ -24,15 +24,29 @@ export type MediaRoute =
   | { kind: 'sfu'; url: string; room: number; token: string; iceServers: { urls: string | string[] }[] };
 
 export type ClientFrame =
-  /** First frame: the user signature is checked before anything else is taken. */
+  /**
+   * First frame: the user signature and `token`, the user's API session token, are checked before
+   * anything else is taken; the signature alone admits nobody.
+   */
   /** `media`: how this member wants the media to travel (mesh when absent); the room's first member decides. */
-  | { type: 'join'; sdkAppId: number; userId: string; userSig: string; roomId: string; media?: RoomMedia }
+  | {
+      type: 'join';
+      sdkAppId: number;
+      userId: string;
+      userSig: string;
+      token: string;
+      roomId: string;
+      media?: RoomMedia;
+    }
   | { type: 'media'; media: MemberMedia }
   /** SDP and ICE for one other member (mesh). */
   | { type: 'signal'; to: string; payload: SignalPayload }
   | { type: 'cmd'; cmdId: number; data: string }
   | { type: 'leave' }
   | { type: 'ping' };
+
+/** The longest `cmd` text the room service passes on; a longer one reaches nobody. */
+export const MAX_CMD_DATA = 1024;
 
 export type ServerFrame =
   /** The member is in: who else is, with what they send, and how the media travel. */

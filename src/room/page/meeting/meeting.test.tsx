@@ -93,6 +93,8 @@ describe('MeetingPage entering', () => {
     expect(screen.getByText('自己')).toBeInTheDocument();
     const calls = engine().calls;
     expect(calls.slice(0, 2)).toEqual(['addListener', `enterRoom ${ME} room_9`]);
+    // The room service takes the signature only with the user's own session token.
+    expect(engine().entries.map((e) => e.token)).toEqual(['tok']);
     expect(calls).toEqual(
       expect.arrayContaining(['setBeautyStyle 1', 'setBeautyLevel 6', 'startLocalAudio 2']),
     );

@@ -1,5 +1,6 @@
 import { getUserInfoName } from '@/common/room';
 import { bus } from '@/config/event';
+import { session } from '@/config/session';
 import { UserSigGenerator } from '@/config/user_sig_generator';
 import { layers, showToast } from '@/platform';
 import type {
@@ -162,6 +163,7 @@ export class MeetingRoom {
       sdkAppId: UserSigGenerator.sdkAppId,
       userId,
       userSig: this.roomUser.userSig,
+      token: session.token ?? '',
       roomId: this.roomId,
       role: 20,
       scene: 1,
