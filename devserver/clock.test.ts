@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { now } from './clock.ts';
 import { db, issueToken, resetDb } from './db.ts';
 import { call, send } from './handlers/test_client.ts';
+import { recordInvitation } from './room/counselling.ts';
 
 const T0 = new Date(2024, 5, 20, 20, 30, 0).getTime();
 
@@ -19,6 +20,7 @@ describe('POST /__dev/clock', () => {
     const token = issueToken(1002);
     const id = (await call('POST', '/api/health/consultation/register', { token, psychologist_id: 402 })).data
       .id;
+    recordInvitation('heart_3002', '3002', '1002');
     const act = (path: string) =>
       call('POST', `/api/health/consultation/${path}`, { token, consultation_id: id });
     expect(await act('connect')).toMatchObject({ code: 1 });

@@ -52,6 +52,8 @@ export function seedRoom() {
     /** "userId:meetingId" of participations paid for. */
     meetingPayments: new Set<string>(),
     consultations: [] as Consultation[],
+    /** Consultations whose client the psychologist invited (his in-room command): only these connect. */
+    consultationInvites: new Set<number>(),
     nextConsultationId: 9001,
     /** A psychologist's account id → his counselling room id. */
     psychologistRooms: new Map<number, string>(

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildMeetingGoods } from '../builders.ts';
 import { db, issueToken, resetDb } from '../db.ts';
+import { recordInvitation } from '../room/counselling.ts';
 import { call } from './test_client.ts';
 
 const T0 = new Date(2024, 5, 20, 20, 30, 0).getTime();
@@ -232,10 +233,14 @@ describe('GET /api/health/consultation/queue', () => {
   });
 });
 
+/** The psychologist's invitation as the room service records it from his in-room command. */
+const invite = (client = CLIENT) => recordInvitation('heart_3002', String(PSYCHOLOGIST), String(client));
+
 describe('counselling calls and their charges', () => {
   let id: number;
   beforeEach(async () => {
     id = (await register()).data.id;
+    invite();
   });
 
   it.each([
@@ -323,5 +328,87 @@ describe('counselling calls and their charges', () => {
     at(5);
     expect(await act('hangup', id)).toMatchObject({ code: 1 });
     expect(db.consultations[0]).toMatchObject({ status: 2, endedAt: T0 });
+  });
+});
+
+describe('connecting a call', () => {
+  it('is refused until the psychologist invited that client', async () => {
+    const id = (await register()).data.id;
+    const other = (await register(1001)).data.id;
+    invite(1001);
+    // An invitation in the client's own name, or in another psychologist's room, is none.
+    recordInvitation('heart_3002', String(CLIENT), String(CLIENT));
+    recordInvitation('heart_3004', '3004', String(CLIENT));
+    expect(await act('connect', id)).toMatchObject({ code: 0, msg: '心理咨询师尚未邀请您' });
+    expect(db.consultations.find((c) => c.id === id)?.status).toBe(0);
+    expect(balance()).toBe('56.00');
+    invite();
+    expect(await act('connect', id)).toMatchObject({ code: 1 });
+    expect(await act('connect', other, 1001)).toMatchObject({ code: 1 });
+    expect(balance()).toBe('54.50');
+  });
+
+  it('does not carry an invitation over to the client’s next registration', async () => {
+    const first = (await register()).data.id;
+    invite();
+    await act('hangup', first);
+    const next = (await register()).data.id;
+    expect(await act('connect', next)).toMatchObject({ code: 0, msg: '心理咨询师尚未邀请您' });
+  });
+});
+
+describe('the end of a call settles its unpaid minutes', () => {
+  let id: number;
+  beforeEach(async () => {
+    id = (await register()).data.id;
+    invite();
+    expect(await act('connect', id)).toMatchObject({ code: 1 });
+  });
+
+  it.each([
+    ['finish', PSYCHOLOGIST, 'hangup', CLIENT],
+    ['hangup', CLIENT, 'finish', PSYCHOLOGIST],
+  ])(
+    'a %s after 4.5 minutes without charges takes the 4 minutes after the first, once',
+    async (path, by, later, laterBy) => {
+      at(270);
+      expect(await act(path, id, by)).toMatchObject({ code: 1 });
+      expect(balance()).toBe('48.50');
+      expect(charges()).toEqual([
+        ['-1.50', '2024-06-20 20:30:00'],
+        ['-6.00', '2024-06-20 20:34:30'],
+      ]);
+      // Whatever comes after the end takes nothing more.
+      at(600);
+      await act(later, id, laterBy);
+      expect(await act('charge', id)).toMatchObject({ code: 0, msg: '咨询已结束' });
+      expect(balance()).toBe('48.50');
+      expect(db.consultations[0]).toMatchObject({ charges: 5, endedAt: T0 + 270_000 });
+    },
+  );
+
+  it('takes only the minutes the client did not pay himself', async () => {
+    at(61);
+    expect(await act('charge', id)).toMatchObject({ code: 1 });
+    at(150);
+    await act('hangup', id);
+    expect(charges().map(([money]) => money)).toEqual(['-1.50', '-1.50', '-1.50']);
+    expect(balance()).toBe('51.50');
+  });
+
+  it('takes nothing more when the call ends within a minute already paid', async () => {
+    at(59);
+    await act('finish', id, PSYCHOLOGIST);
+    expect(charges()).toHaveLength(1);
+    expect(balance()).toBe('54.50');
+  });
+
+  it('takes the whole minutes the balance covers and no part of one', async () => {
+    db.wallets.set(CLIENT, { money: '4.00', score: 0 });
+    at(270);
+    await act('finish', id, PSYCHOLOGIST);
+    expect(charges().map(([money]) => money)).toEqual(['-1.50', '-3.00']);
+    expect(balance()).toBe('1.00');
+    expect(db.consultations[0]).toMatchObject({ status: 2, charges: 3 });
   });
 });

@@ -4,14 +4,11 @@ import * as clock from '../clock.ts';
 import { db, type User, userByToken } from '../db.ts';
 import { api, fail, ok, paged, signedOut } from '../envelope.ts';
 import { intParam, readParams } from '../params.ts';
+import { chargeMinutes, endCall, startedMinutes } from '../room/counselling.ts';
 import type { Consultation } from '../room_db.ts';
 
 const IN_PROGRESS = 5;
 const ENDED = 6;
-const MINUTE_MS = 60_000;
-/** The connect and charge answers the room handles itself, besides 1. */
-const BALANCE_EXHAUSTED = 3;
-const BALANCE_LOW = 4;
 
 const QUEUE_STATUS_NAMES: Record<Consultation['status'], string> = {
   0: '等待中',
@@ -25,12 +22,6 @@ async function signedIn(
 ): Promise<{ user: User | undefined; params: Record<string, string> }> {
   const params = await readParams(request);
   return { user: userByToken(params.token), params };
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-function timeText(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
 function meetingOf(params: Record<string, string>) {
@@ -48,43 +39,11 @@ function priceIsZero(text: string): boolean {
 
 const isPsychologist = (userId: number) => db.psychologistRooms.has(userId);
 
-/** One minute's price of the psychologist, read from his card's text ("2.00元/分钟"). */
-function minutePrice(psychologistUserId: number): Big | null {
-  const teacher = db.heartTeachers.find((t) => t.user_id === psychologistUserId);
-  const number = teacher?.price.match(/\d+(?:\.\d+)?/)?.[0];
-  return number ? new Big(number) : null;
-}
-
-function walletOf(userId: number) {
-  let wallet = db.wallets.get(userId);
-  if (!wallet) {
-    wallet = { money: '0.00', score: 0 };
-    db.wallets.set(userId, wallet);
-  }
-  return wallet;
-}
-
-/**
- * Takes one minute off the client's balance, or answers why not: 3 when nothing is left, 4 when
- * less than a minute's price is.
- */
+/** One minute's charge, or the answer saying why not: 3 when nothing is left, 4 when less than a minute's price is. */
 function chargeMinute(consultation: Consultation, now: number): Response | null {
-  const price = minutePrice(consultation.psychologistUserId);
-  if (!price) return fail('咨询价格有误');
-  const wallet = walletOf(consultation.clientId);
-  const balance = new Big(wallet.money);
-  if (balance.lte(0)) return fail('余额不足', BALANCE_EXHAUSTED);
-  if (balance.lt(price)) return fail('余额不足', BALANCE_LOW);
-  wallet.money = balance.minus(price).toFixed(2);
-  db.balanceLogs.push({
-    userId: consultation.clientId,
-    memo: '咨询服务',
-    money: `-${price.toFixed(2)}`,
-    createtime: timeText(now),
-    state: 2,
-  });
-  consultation.charges += 1;
-  return null;
+  const refused = chargeMinutes(consultation, 1, now);
+  if (refused === null) return null;
+  return refused === 'noPrice' ? fail('咨询价格有误') : fail('余额不足', refused);
 }
 
 const isOpen = (c: Consultation) => c.status === 0 || c.status === 1;
@@ -237,6 +196,7 @@ export const roomApiHandlers = [
     if (!isOpen(consultation)) return fail('咨询已结束');
     // A second invitation accepted during the call: the call goes on, nothing is charged again.
     if (consultation.status === 1) return ok(null);
+    if (!db.consultationInvites.has(consultation.id)) return fail('心理咨询师尚未邀请您');
     // The first minute is charged as the call starts.
     const now = clock.now();
     const refused = chargeMinute(consultation, now);
@@ -253,9 +213,9 @@ export const roomApiHandlers = [
     if (consultation?.clientId !== user.id) return fail('咨询不存在');
     if (!isOpen(consultation)) return fail('咨询已结束');
     if (consultation.status !== 1 || consultation.connectedAt === null) return fail('咨询未开始');
-    // Minute n + 1 starts n minutes after the connect; it is charged only once it has started.
+    // A minute is charged only once it has started.
     const now = clock.now();
-    if (now - consultation.connectedAt < consultation.charges * MINUTE_MS) return fail('本分钟已计费');
+    if (startedMinutes(consultation, now) <= consultation.charges) return fail('本分钟已计费');
     return chargeMinute(consultation, now) ?? ok(null);
   }),
 
@@ -265,8 +225,7 @@ export const roomApiHandlers = [
     const consultation = consultationOf(params);
     if (consultation?.psychologistUserId !== user.id) return fail('咨询不存在');
     if (!isOpen(consultation)) return fail('咨询已结束');
-    consultation.status = 2;
-    consultation.endedAt = clock.now();
+    endCall(consultation, 2, clock.now());
     return ok(null, '咨询已结束');
   }),
 
@@ -276,10 +235,7 @@ export const roomApiHandlers = [
     const consultation = consultationOf(params);
     if (consultation?.clientId !== user.id) return fail('咨询不存在');
     // The client's room posts its hang-up on every way out, also after a finish: that is no fault.
-    if (isOpen(consultation)) {
-      consultation.status = 3;
-      consultation.endedAt = clock.now();
-    }
+    endCall(consultation, 3, clock.now());
     return ok(null);
   }),
 ];

@@ -177,7 +177,7 @@ describe('chat', () => {
     const markup = '<img src=x onerror=alert(1)>';
     await user.click(button('聊天'));
     const field = screen.getByPlaceholderText('请输入..');
-    expect(field).toHaveAttribute('maxlength', '200');
+    expect(field).toHaveAttribute('maxlength', '1024');
     await user.type(field, `${markup}{Enter}`);
     expect(screen.queryByPlaceholderText('请输入..')).toBeNull();
     expect(sent()).toEqual([`0 ${markup} false false`]);
@@ -188,6 +188,34 @@ describe('chat', () => {
       '小李：<b>大家好</b>',
     ]);
     expect(list.querySelector('img, b')).toBeNull();
+  });
+
+  it('sends a long line whole, and the field takes no more than the room passes on', async () => {
+    const user = userEvent.setup();
+    await openRoom('participant');
+    const long = '今天的分享很有帮助'.repeat(50);
+    await user.click(button('聊天'));
+    await user.click(screen.getByPlaceholderText('请输入..'));
+    await user.paste(long);
+    await user.keyboard('{Enter}');
+    expect(sent()).toEqual([`0 ${long} false false`]);
+    expect(screen.getAllByTestId('chat-line').map((l) => l.textContent)).toEqual([`我：${long}`]);
+    await user.click(button('聊天'));
+    await user.click(screen.getByPlaceholderText('请输入..'));
+    await user.paste('好'.repeat(1100));
+    expect(screen.getByPlaceholderText('请输入..')).toHaveValue('好'.repeat(1024));
+  });
+
+  it('keeps a line over the limit in the field with a message, sending nothing', async () => {
+    await openRoom('participant');
+    fireEvent.click(button('聊天'));
+    const field = screen.getByPlaceholderText('请输入..');
+    const tooLong = 'x'.repeat(1025);
+    fireEvent.change(field, { target: { value: tooLong } });
+    fireEvent.submit(field);
+    expect(screen.getByText('聊天内容不能超过1024个字')).toBeInTheDocument();
+    expect(screen.getByPlaceholderText('请输入..')).toHaveValue(tooLong);
+    expect(sent()).toEqual([]);
   });
 
   it('the bar hides when its field loses the focus', async () => {

@@ -1,5 +1,6 @@
 import { getUserInfoName } from '@/common/room';
 import { showToast } from '@/platform';
+import { MAX_CMD_DATA } from '@/platform/room_protocol';
 import { getData } from '@/service/request_body';
 import { type RoomGoods, readGoodsPage, showGoodsListDialog } from './goods_sheet';
 import type { MeetingRoom } from './meeting_room';
@@ -14,8 +15,8 @@ export const Command = {
   cameraAllowed: 6,
 } as const;
 
-/** Longest chat line one can type. */
-export const CHAT_MAX_LENGTH = 200;
+/** Longest chat line one can type: the room service passes no longer command on. */
+export const CHAT_MAX_LENGTH = MAX_CMD_DATA;
 
 export interface ChatLine {
   nickname: string;
@@ -119,9 +120,13 @@ export class RoomControls {
     this.room.rebuild();
   }
 
-  submitChat(value: string): void {
+  submitChat(text: string): void {
+    // The field stops typing at the limit; a longer line stays in it rather than going out cut.
+    if (text.length > CHAT_MAX_LENGTH) {
+      showToast(`聊天内容不能超过${CHAT_MAX_LENGTH}个字`);
+      return;
+    }
     this.closeChatInput();
-    const text = value.slice(0, CHAT_MAX_LENGTH);
     if (text === '') return;
     this.send(Command.chat, text);
     this.addChatLine({ nickname: '我', text });
