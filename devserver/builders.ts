@@ -51,6 +51,7 @@ export function buildGoodsSku(overrides: Partial<GoodsSku> = {}): GoodsSku {
     thumbnail: '',
     price: '39.90',
     sales: 60,
+    stock: 200,
     ...overrides,
   };
 }
@@ -79,6 +80,7 @@ export function buildGoods(overrides: Partial<Goods> = {}): Goods {
     shop_id: 1,
     comment_list: { figure: '1', data: [buildGoodsComment()] },
     sku: [buildGoodsSku()],
+    stock: 200,
     ...overrides,
   };
 }

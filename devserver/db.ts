@@ -684,3 +684,13 @@ export function userByToken(token: string | undefined): User | undefined {
   const id = db.tokens.get(token);
   return id === undefined ? undefined : db.users.find((u) => u.id === id);
 }
+
+/** The user's wallet, opened empty on first use. */
+export function walletOf(userId: number) {
+  let wallet = db.wallets.get(userId);
+  if (!wallet) {
+    wallet = { money: '0.00', score: 0 };
+    db.wallets.set(userId, wallet);
+  }
+  return wallet;
+}

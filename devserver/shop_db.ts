@@ -33,13 +33,14 @@ const goodsHtml = (lead: string, points: string[]) =>
     .map((p) => `<li>${p}</li>`)
     .join('')}</ul><p style="color: #999999">温馨提示：本品不能代替药物，如有不适请及时就医。</p>`;
 
-const spec = (id: number, difference: string[], price: string, sales: number, thumbnail = '') => ({
-  id,
-  difference,
-  thumbnail,
-  price,
-  sales,
-});
+const spec = (
+  id: number,
+  difference: string[],
+  price: string,
+  sales: number,
+  stock: number,
+  thumbnail = '',
+) => ({ id, difference, thumbnail, price, sales, stock });
 
 const shopOf: Record<number, { avatar: string; shopname: string }> = {
   1: { avatar: DEMO_PICTURE, shopname: '康和理疗馆' },
@@ -54,8 +55,9 @@ function goods(
   lead: string,
   points: string[],
   sku: ReturnType<typeof spec>[],
-  /** The price of goods without specs. */
+  /** The price and stock of goods without specs. */
   price = sku[0]?.price ?? '',
+  stock = sku.reduce((sum, s) => sum + s.stock, 0),
 ): Goods {
   return {
     id,
@@ -70,6 +72,7 @@ function goods(
     // Filled from the comment table when the detail is asked for.
     comment_list: { figure: '0', data: [] },
     sku,
+    stock,
   };
 }
 
@@ -81,7 +84,7 @@ function seedGoods(): Goods[] {
       '艾草足浴包',
       '精选蕲艾，温经散寒，睡前泡脚二十分钟，一夜好眠。',
       ['五年陈艾', '独立小包装', '水温40℃左右最佳'],
-      [spec(1011, ['10包装'], '19.99', 86), spec(1012, ['30包装'], '49.90', 41, DEMO_PICTURE)],
+      [spec(1011, ['10包装'], '19.99', 86, 500), spec(1012, ['30包装'], '49.90', 41, 120, DEMO_PICTURE)],
     ),
     goods(
       102,
@@ -89,7 +92,7 @@ function seedGoods(): Goods[] {
       '红豆薏米芡实茶',
       '红豆、薏米、芡实低温烘焙，冲泡即饮，祛湿健脾。',
       ['无添加蔗糖', '三角茶包', '每日1～2包'],
-      [spec(1021, ['30袋', '罐装'], '39.90', 210), spec(1022, ['60袋', '礼盒装'], '128.00', 33)],
+      [spec(1021, ['30袋', '罐装'], '39.90', 210, 300), spec(1022, ['60袋', '礼盒装'], '128.00', 33, 40)],
     ),
     goods(
       103,
@@ -97,7 +100,7 @@ function seedGoods(): Goods[] {
       '试用装枸杞原浆',
       '宁夏头茬枸杞鲜果压榨，一支试用装尝鲜。',
       ['鲜果直榨', '单支30毫升'],
-      [spec(1031, ['单支试用'], '0.29', 999)],
+      [spec(1031, ['单支试用'], '0.29', 999, 5000)],
     ),
     goods(
       104,
@@ -106,8 +109,8 @@ function seedGoods(): Goods[] {
       '石墨烯发热，三档温控，缓解久坐低头的肩颈酸胀。',
       ['30分钟自动断电', 'USB充电', '可拆洗外套'],
       [
-        spec(1041, ['标准款', '灰色'], '128.00', 57),
-        spec(1042, ['升级款', '带按摩'], '199.00', 18, DEMO_PICTURE),
+        spec(1041, ['标准款', '灰色'], '128.00', 57, 60),
+        spec(1042, ['升级款', '带按摩'], '199.00', 18, 5, DEMO_PICTURE),
       ],
     ),
     goods(
@@ -116,7 +119,7 @@ function seedGoods(): Goods[] {
       '阿胶红枣糕',
       '东阿阿胶配新疆和田大枣，独立包装，早餐加餐皆宜。',
       ['传统古法熬制', '每块独立包装'],
-      [spec(1051, ['250克'], '45.00', 130), spec(1052, ['500克'], '79.90', 72)],
+      [spec(1051, ['250克'], '45.00', 130, 200), spec(1052, ['500克'], '79.90', 72, 150)],
     ),
     goods(
       106,
@@ -124,7 +127,7 @@ function seedGoods(): Goods[] {
       '蒲公英根茶',
       '长白山蒲公英根，炒制后冲泡，清爽回甘。',
       ['整根切片', '袋装50克'],
-      [spec(1061, ['50克'], '25.80', 64)],
+      [spec(1061, ['50克'], '25.80', 64, 100)],
     ),
     goods(
       107,
@@ -132,7 +135,7 @@ function seedGoods(): Goods[] {
       '医用艾灸贴',
       '小巧随身灸，贴于穴位温热持久，办公出行都方便。',
       ['恒温约50℃', '持续6小时', '一贴一用'],
-      [spec(1071, ['10贴'], '29.90', 320), spec(1072, ['30贴'], '69.90', 95)],
+      [spec(1071, ['10贴'], '29.90', 320, 800), spec(1072, ['30贴'], '69.90', 95, 260)],
     ),
     goods(
       108,
@@ -140,7 +143,7 @@ function seedGoods(): Goods[] {
       '黑芝麻核桃粉',
       '九蒸九晒黑芝麻配山核桃，温水冲调，香浓顺滑。',
       ['现磨细粉', '小袋独立装'],
-      [spec(1081, ['600克', '罐装'], '58.00', 148), spec(1082, ['1200克', '家庭装'], '99.00', 26)],
+      [spec(1081, ['600克', '罐装'], '58.00', 148, 180), spec(1082, ['1200克', '家庭装'], '99.00', 26, 30)],
     ),
     goods(
       109,
@@ -150,6 +153,7 @@ function seedGoods(): Goods[] {
       ['纯棉外套', '40×40厘米'],
       [],
       '88.00',
+      12,
     ),
   ];
 }
@@ -219,6 +223,8 @@ export interface StoredShopOrder {
   amount: string;
   /** Issued by the payment-parameter request; a payment must bring the latest one back. */
   paymentToken: string | null;
+  /** The points the order's deduction stands for, taken from the user when it is paid. */
+  usedScore?: number;
   /** After-sale claims; a claim covers the whole order, whichever goods row it was made from. */
   refunds: { reason: string; content: string; images: string[] }[];
 }

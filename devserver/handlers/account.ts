@@ -1,5 +1,6 @@
-import { randomBytes, scryptSync } from 'node:crypto';
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { http } from 'msw';
+import { now } from '../clock.ts';
 import { db, userByToken } from '../db.ts';
 import { api, fail, ok, signedOut } from '../envelope.ts';
 import { readParams } from '../params.ts';
@@ -17,6 +18,57 @@ function isWebUrl(text: string): boolean {
 
 export function hashPayPassword(password: string, salt = randomBytes(16).toString('hex')) {
   return { salt, hash: scryptSync(password, salt, 32).toString('hex') };
+}
+
+/** Wrong payment passwords in a row that lock it, and for how long. */
+const MAX_WRONG_TRIES = 5;
+const LOCK_MS = 15 * 60_000;
+
+interface PayPasswordTries {
+  wrong: number;
+  /** Clock time the lock ends at; 0 when not locked. */
+  lockedUntil: number;
+}
+
+// By user, not by session, so signing in again does not open a lock; kept per data set, so
+// `resetDb` starts them afresh.
+const triesByData = new WeakMap<object, Map<number, PayPasswordTries>>();
+function triesOf(userId: number): PayPasswordTries {
+  let byUser = triesByData.get(db);
+  if (!byUser) {
+    byUser = new Map();
+    triesByData.set(db, byUser);
+  }
+  let tries = byUser.get(userId);
+  if (!tries) {
+    tries = { wrong: 0, lockedUntil: 0 };
+    byUser.set(userId, tries);
+  }
+  return tries;
+}
+
+const lockedText = (ms: number) => `支付密码错误次数过多，请${Math.ceil(ms / 60_000)}分钟后再试`;
+
+/**
+ * The one check of a payment password: null when it is the user's, else the refusal to show.
+ * Every path that takes the payment password goes through here, so the lock holds on all.
+ */
+export function checkPayPassword(userId: number, password: string): string | null {
+  const stored = db.payPasswords.get(userId);
+  if (!stored) return '请先设置支付密码';
+  const tries = triesOf(userId);
+  const at = now();
+  if (at < tries.lockedUntil) return lockedText(tries.lockedUntil - at);
+  if (tries.lockedUntil !== 0) Object.assign(tries, { wrong: 0, lockedUntil: 0 });
+  const hash = scryptSync(password, stored.salt, 32).toString('hex');
+  if (hash.length === stored.hash.length && timingSafeEqual(Buffer.from(hash), Buffer.from(stored.hash))) {
+    tries.wrong = 0;
+    return null;
+  }
+  tries.wrong++;
+  if (tries.wrong < MAX_WRONG_TRIES) return '支付密码错误';
+  tries.lockedUntil = at + LOCK_MS;
+  return lockedText(LOCK_MS);
 }
 
 export const accountHandlers = [

@@ -151,6 +151,48 @@ describe('goods paths', () => {
     expect(db.shopOrders).toHaveLength(before);
   });
 
+  it.each([
+    ['99999999999999999999', 103, 1031, '每单最多购买999件'],
+    ['1000', 103, 1031, '每单最多购买999件'],
+    ['6', 104, 1042, '库存不足，最多可购买5件'],
+    ['13', 109, 0, '库存不足，最多可购买12件'],
+    ['0', 103, 1031, '购买数量有误'],
+    ['-1', 103, 1031, '购买数量有误'],
+    ['1.5', 103, 1031, '购买数量有误'],
+    ['', 103, 1031, '购买数量有误'],
+  ])('refuses the quantity %j of goods %i (spec %i): %s', async (number, goodsId, skuId, msg) => {
+    const token = issueToken(1001);
+    const line = { 'data[0][goods_id]': goodsId, 'data[0][sku_id]': skuId, 'data[0][number]': number };
+    expect(await preview(token, line)).toMatchObject({ code: 0, msg });
+  });
+
+  it.each([
+    [103, 1031, 999, 5000],
+    [104, 1042, 5, 5],
+    [109, 0, 12, 12],
+  ])(
+    'previews goods %i (spec %i) up to %i pieces and answers its stock',
+    async (goodsId, skuId, most, stock) => {
+      const answer = await preview(issueToken(1001), {
+        'data[0][goods_id]': goodsId,
+        'data[0][sku_id]': skuId,
+        'data[0][number]': most,
+      });
+      expect(answer.code).toBe(1);
+      expect(answer.data.orderData.statis.allnum).toBe(most);
+      expect(answer.data.orderData.lists[0].products[0].stock).toBe(stock);
+    },
+  );
+
+  it('places no order for more pieces than the bound, whatever the preview was', async () => {
+    const token = issueToken(1001);
+    const orderToken = (await preview(token)).data.order_token;
+    const before = db.shopOrders.length;
+    const answer = await place(token, orderToken, { 'order[lists][0][products][0][number]': '301' });
+    expect(answer).toMatchObject({ code: 0, msg: '库存不足，最多可购买300件' });
+    expect(db.shopOrders).toHaveLength(before);
+  });
+
   it('keeps the meeting id of an order from a room', async () => {
     const token = issueToken(1001);
     const orderToken = (await preview(token)).data.order_token;

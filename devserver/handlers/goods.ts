@@ -14,6 +14,8 @@ const FREE_FREIGHT_FROM = new Big('99.00');
 const FREIGHT = new Big('8.00');
 /** One point takes one cent off. */
 const POINT_VALUE = new Big('0.01');
+/** The most pieces one line may hold, however many are in stock. */
+const MAX_LINE_NUMBER = 999;
 
 type Nested = { [key: string]: Nested | string };
 
@@ -69,8 +71,14 @@ function lineOf(goodsId: number | null, skuId: number | null, number: number | n
     if (!sku) return '请选择规格';
   }
   if (number === null || number < 1) return '购买数量有误';
+  const stock = stockOf(goods, sku);
+  if (stock < 1) return '库存不足';
+  if (number > stock && stock < MAX_LINE_NUMBER) return `库存不足，最多可购买${stock}件`;
+  if (number > MAX_LINE_NUMBER) return `每单最多购买${MAX_LINE_NUMBER}件`;
   return { goods, sku, number };
 }
+
+const stockOf = (goods: Goods, sku: GoodsSku | null) => (sku ? sku.stock : goods.stock) ?? 0;
 
 /** The user's address by id; with none asked for, the default one (or the first). */
 function addressOf(userId: number, addressId: number | null): Address | null | 'foreign' {
@@ -130,6 +138,7 @@ function previewOf(
               sku: { id: line.sku?.id ?? 0, difference: line.sku?.difference ?? [], price: money(a.unit) },
               shop_id: line.goods.shop_id,
               number: line.number,
+              stock: stockOf(line.goods, line.sku),
               score: { score_switch: POINTS_GOODS_IDS.has(line.goods.id ?? -1) ? 1 : 0 },
             },
           ],
@@ -243,6 +252,7 @@ export const goodsHandlers = [
       meetingId: params.meeting_id ?? '',
       amount: money(a.pay),
       paymentToken: null,
+      usedScore: a.usedScore,
       refunds: [],
       order: {
         id,

@@ -249,3 +249,159 @@ describe('meeting payment', () => {
     expect(await payMeeting(1, 'wechat')).toMatchObject({ code: 0, msg: '会议不存在' });
   });
 });
+
+describe('points used on a shop order', () => {
+  /** Previews goods 102 with the points switched on and places the order: 39.90 + 8.00 − 3.60. */
+  async function placeWithPoints(): Promise<number> {
+    const preview = await call('POST', '/api/dazodedi/order/getordergoodslist', {
+      token,
+      'data[0][goods_id]': 102,
+      'data[0][sku_id]': 1021,
+      'data[0][number]': 1,
+      score: 'true',
+    });
+    const placed = await call('POST', '/api/dazodedi/order/addorder', {
+      token,
+      order_token: preview.data.order_token,
+      'order[address_id]': 202,
+      'order[lists][0][shop_id]': 1,
+      'order[lists][0][remarks]': '',
+      'order[lists][0][products][0][goods_id]': 102,
+      'order[lists][0][products][0][sku_id]': 1021,
+      'order[lists][0][products][0][number]': 1,
+      'order[score][0][goods_id]': 102,
+    });
+    expect(placed.code).toBe(1);
+    const id = placed.data.list.order_id as number;
+    expect(db.shopOrders.find((o) => o.order.id === id)?.amount).toBe('44.30');
+    return id;
+  }
+
+  async function wechatPayment(orderId: number): Promise<Record<string, string>> {
+    const { payment_token } = (await getpay(orderId)).data;
+    return JSON.parse((await payOrder('wechat', payment_token, orderId)).data);
+  }
+
+  /** The points and the deductions as the points page shows them. */
+  async function pointsPage() {
+    const { data } = await call('GET', '/api/health/my/myScoreList', { token, type: 2, page: 1 });
+    const rows = data.score_list.data as { instructions: string; variable_integral: string }[];
+    return { score: data.user_info.score, deductions: rows.filter((r) => r.instructions === '积分抵扣') };
+  }
+
+  it.each([
+    [
+      'a second sandbox notification',
+      async (orderId: number) => {
+        const fields = await wechatPayment(orderId);
+        expect(await call('POST', '/sandbox/wechat/pay', fields)).toEqual({ errCode: 0 });
+        expect(await call('POST', '/sandbox/wechat/pay', fields)).toEqual({ errCode: -1 });
+      },
+    ],
+    [
+      'a second payment issued before the first completed',
+      async (orderId: number) => {
+        const first = await wechatPayment(orderId);
+        const second = await wechatPayment(orderId);
+        expect(await call('POST', '/sandbox/wechat/pay', first)).toEqual({ errCode: 0 });
+        expect(await call('POST', '/sandbox/wechat/pay', second)).toEqual({ errCode: -1 });
+      },
+    ],
+    [
+      'a balance payment tried again',
+      async (orderId: number) => {
+        const { payment_token } = (await getpay(orderId)).data;
+        await verify();
+        expect(await payOrder('balance', payment_token, orderId)).toMatchObject({ code: 1 });
+        await verify();
+        expect(await payOrder('balance', payment_token, orderId)).toMatchObject({ msg: '订单已支付' });
+      },
+    ],
+  ])('takes the points once at the payment, whatever %s does', async (_, pay) => {
+    const orderId = await placeWithPoints();
+    expect(await pointsPage()).toMatchObject({ score: 360, deductions: [] });
+    await pay(orderId);
+    expect(orderOf(orderId).state).toBe(2);
+    expect(await pointsPage()).toEqual({
+      score: 0,
+      deductions: [expect.objectContaining({ instructions: '积分抵扣', variable_integral: '-360' })],
+    });
+  });
+
+  it('an order cancelled or left unpaid takes no points', async () => {
+    const cancelled = await placeWithPoints();
+    await wechatPayment(cancelled);
+    expect(await call('POST', '/api/dazodedi/order/cancelorder', { token, id: cancelled })).toMatchObject({
+      code: 1,
+    });
+    await placeWithPoints();
+    expect(await pointsPage()).toEqual({ score: 360, deductions: [] });
+  });
+
+  it('grants no deduction on points an earlier paid order has taken', async () => {
+    const first = await placeWithPoints();
+    const second = await placeWithPoints();
+    const issuedBefore = await wechatPayment(second);
+    const { payment_token } = (await getpay(first)).data;
+    await verify();
+    expect(await payOrder('balance', payment_token, first)).toMatchObject({ code: 1 });
+
+    // The second order's discount stood on the same points: it cannot be paid as it is.
+    expect(await getpay(second)).toMatchObject({ code: 0, msg: '积分不足，无法抵扣，请取消订单后重新下单' });
+    expect(await call('POST', '/sandbox/wechat/pay', issuedBefore)).toEqual({ errCode: -1 });
+    expect(orderOf(second).state).toBe(1);
+    expect(await pointsPage()).toMatchObject({ score: 0, deductions: [expect.anything()] });
+
+    const again = await call('POST', '/api/dazodedi/order/getordergoodslist', {
+      token,
+      'data[0][goods_id]': 102,
+      'data[0][sku_id]': 1021,
+      'data[0][number]': 1,
+      score: 'true',
+    });
+    expect(again.data.user).toEqual({ user_score: 0, deduction_amount: '0.00' });
+    expect(again.data.orderData.statis.allsub).toBe('47.90');
+  });
+});
+
+describe('payment password lock', () => {
+  const lockedText = (minutes: number) => `支付密码错误次数过多，请${minutes}分钟后再试`;
+  const advance = (minutes: number) => call('POST', '/__dev/clock', { advance: minutes * 60_000 });
+  async function wrongTries(times: number) {
+    const answers = [];
+    for (let i = 0; i < times; i++) answers.push((await verify('000000')).msg);
+    return answers;
+  }
+
+  it('locks after five wrong tries for 15 minutes, also for the right password and a new sign-in', async () => {
+    expect(await wrongTries(5)).toEqual([...Array(4).fill('支付密码错误'), lockedText(15)]);
+    expect(await verify()).toMatchObject({ code: 0, msg: lockedText(15) });
+
+    const login = await call('POST', '/api/user/login', { account: '13800000001', password: '123456' });
+    token = login.data.userinfo.token;
+    expect(await verify()).toMatchObject({ code: 0, msg: lockedText(15) });
+    // Nothing was verified, so the balance pays nothing.
+    const { payment_token } = (await getpay()).data;
+    expect(await payOrder('balance', payment_token)).toMatchObject({ msg: '请先验证支付密码' });
+    expect(money(1001)).toBe('128.50');
+
+    await advance(14);
+    expect(await verify()).toMatchObject({ code: 0, msg: lockedText(1) });
+  });
+
+  it('locks only the user who guessed', async () => {
+    await wrongTries(5);
+    token = issueToken(1002);
+    db.payPasswords.set(1002, hashPayPassword('135790'));
+    expect(await verify('135790')).toMatchObject({ code: 1 });
+  });
+
+  it('after the lock the right password works and the count starts again', async () => {
+    await wrongTries(5);
+    await advance(15);
+    expect(await wrongTries(4)).toEqual(Array(4).fill('支付密码错误'));
+    expect(await verify()).toMatchObject({ code: 1, msg: '验证成功' });
+    // The right one put the count back to nothing: it takes five wrong ones again to lock.
+    expect(await wrongTries(5)).toEqual([...Array(4).fill('支付密码错误'), lockedText(15)]);
+  });
+});

@@ -1,12 +1,14 @@
-import { createHmac, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import Big from 'big.js';
 import { HttpResponse, http } from 'msw';
 import { devDefaults } from '../../src/config/dev_defaults.ts';
-import { db, type User, userByToken } from '../db.ts';
+import { now } from '../clock.ts';
+import { db, type User, userByToken, walletOf } from '../db.ts';
 import { api, fail, ok, signedOut } from '../envelope.ts';
 import { readParams } from '../params.ts';
 import { setOrganiserStatus } from '../room_db.ts';
 import type { StoredShopOrder } from '../shop_db.ts';
+import { checkPayPassword } from './account.ts';
 
 const METHODS = ['balance', 'wechat', 'alipay'] as const;
 type Method = (typeof METHODS)[number];
@@ -61,15 +63,6 @@ function nowText(): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
-function walletOf(userId: number) {
-  let wallet = db.wallets.get(userId);
-  if (!wallet) {
-    wallet = { money: '0.00', score: 0 };
-    db.wallets.set(userId, wallet);
-  }
-  return wallet;
-}
-
 function amountOf(text: string): Big | null {
   try {
     return new Big(text);
@@ -95,7 +88,26 @@ function debit(userId: number, amount: Big, memo: string): boolean {
 function takeVerified(userId: number): boolean {
   const at = state().verified.get(userId);
   state().verified.delete(userId);
-  return at !== undefined && Date.now() - at <= VERIFIED_MS;
+  return at !== undefined && now() - at <= VERIFIED_MS;
+}
+
+const POINTS_GONE = '积分不足，无法抵扣，请取消订单后重新下单';
+
+/** The order's deduction stands on points the user no longer has (spent by another order). */
+const pointsGone = (stored: StoredShopOrder) => (stored.usedScore ?? 0) > walletOf(stored.userId).score;
+
+/** Takes the points the order's deduction stands for, with their line in the points log. */
+function takeOrderPoints(stored: StoredShopOrder) {
+  const used = stored.usedScore ?? 0;
+  if (used === 0) return;
+  walletOf(stored.userId).score -= used;
+  db.scoreLogs.push({
+    userId: stored.userId,
+    instructions: '积分抵扣',
+    variable_integral: `-${used}`,
+    createtime: nowText().slice(0, 16),
+    type: 2,
+  });
 }
 
 const PAY_TYPE: Record<Method, string> = { balance: '0', wechat: '1', alipay: '2' };
@@ -114,7 +126,8 @@ function ownOrder(user: User, orderId: string): StoredShopOrder | undefined {
 function complete(userId: number, method: Method, purchase: Purchase): boolean {
   if (purchase.kind === 'order') {
     const stored = db.shopOrders.find((o) => o.userId === userId && o.order.id === purchase.orderId);
-    if (stored?.order.state !== 1) return false;
+    if (stored?.order.state !== 1 || pointsGone(stored)) return false;
+    takeOrderPoints(stored);
     stored.order.state = 2;
     stored.order.state_name = '待发货';
     stored.order.pay.pay_type = PAY_TYPE[method];
@@ -217,11 +230,9 @@ export const payHandlers = [
     const { token, password = '' } = await readParams(request);
     const user = userByToken(token);
     if (!user) return signedOut();
-    const stored = db.payPasswords.get(user.id);
-    if (!stored) return fail('请先设置支付密码');
-    const hash = scryptSync(password, stored.salt, 32).toString('hex');
-    if (!sameText(hash, stored.hash)) return fail('支付密码错误');
-    state().verified.set(user.id, Date.now());
+    const refused = checkPayPassword(user.id, password);
+    if (refused) return fail(refused);
+    state().verified.set(user.id, now());
     return ok(null, '验证成功');
   }),
 
@@ -232,6 +243,7 @@ export const payHandlers = [
     const stored = ownOrder(user, order_id);
     if (!stored) return fail('订单不存在');
     if (stored.order.state !== 1) return fail('订单已支付');
+    if (pointsGone(stored)) return fail(POINTS_GONE);
     stored.paymentToken = randomBytes(16).toString('hex');
     return ok({ order_id: stored.order.id, price: stored.amount, payment_token: stored.paymentToken });
   }),
@@ -247,6 +259,7 @@ export const payHandlers = [
     if (stored.order.state !== 1) return fail('订单已支付');
     if (!stored.paymentToken || !sameText(payment_token, stored.paymentToken))
       return fail('支付信息已失效，请重试');
+    if (pointsGone(stored)) return fail(POINTS_GONE);
     const amount = amountOf(stored.amount);
     if (!amount) return fail('订单金额有误');
     return startPayment(user, method, amount, { kind: 'order', orderId: stored.order.id }, '商城订单支付');

@@ -1,6 +1,6 @@
 import Big from 'big.js';
 import { http } from 'msw';
-import { db, userByToken } from '../db.ts';
+import { db, userByToken, walletOf } from '../db.ts';
 import { api, fail, ok, paged, signedOut } from '../envelope.ts';
 import { intParam, readParams } from '../params.ts';
 
@@ -16,15 +16,6 @@ function now(): string {
 /** The filter of a log: 1 or 2 keeps that kind, anything else keeps all. */
 function kindFilter(value: string | undefined): 1 | 2 | null {
   return value === '1' ? 1 : value === '2' ? 2 : null;
-}
-
-function walletOf(userId: number) {
-  let wallet = db.wallets.get(userId);
-  if (!wallet) {
-    wallet = { money: '0.00', score: 0 };
-    db.wallets.set(userId, wallet);
-  }
-  return wallet;
 }
 
 const holdsRole = (userId: number, groupId: number) =>

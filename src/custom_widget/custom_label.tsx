@@ -45,6 +45,8 @@ export interface CustomLabelProps {
   /** When given, the right side is a text field holding this text. */
   inputValue?: string;
   onInputChange?: (text: string) => void;
+  /** The text field shows its text and takes no edits. */
+  readOnly?: boolean;
   textAlign?: CSSProperties['textAlign'];
   hasRight?: boolean;
   hasLine?: boolean;
@@ -74,6 +76,7 @@ export function CustomLabel({
   subLabelStyle,
   inputValue,
   onInputChange,
+  readOnly,
   textAlign = 'end',
   hasRight,
   hasLine,
@@ -97,6 +100,7 @@ export function CustomLabel({
       <LabelInput
         value={inputValue}
         onChange={onInputChange}
+        readOnly={readOnly}
         label={label}
         hint={hint}
         hintStyle={hintStyle}
@@ -173,6 +177,7 @@ function limitLength(before: EditValue, value: EditValue, max: number): EditValu
 function LabelInput({
   value,
   onChange,
+  readOnly,
   label,
   hint,
   hintStyle,
@@ -185,6 +190,7 @@ function LabelInput({
 }: {
   value: string;
   onChange?: (text: string) => void;
+  readOnly?: boolean;
   label: string;
   hint?: string;
   hintStyle?: CSSProperties;
@@ -210,6 +216,7 @@ function LabelInput({
       value={value}
       placeholder={hint}
       aria-label={label}
+      readOnly={readOnly}
       type={obscureText ? 'password' : 'text'}
       inputMode={keyboardType ? INPUT_MODE[keyboardType] : undefined}
       autoCorrect={obscureText ? 'off' : undefined}

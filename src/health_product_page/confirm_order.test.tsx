@@ -145,6 +145,62 @@ describe('ConfirmOrder', () => {
     expect(db.shopOrders).toHaveLength(before + 1);
   });
 
+  it('once the order is placed its fields are fixed, so the retry pays exactly what was placed', async () => {
+    const sent = wire();
+    await openConfirm(await firstPreview());
+    const remarks = () => screen.getByLabelText('订单备注') as HTMLInputElement;
+    fireEvent.change(remarks(), { target: { value: '下午送' } });
+    failOnce(GETPAY, '支付通道繁忙');
+    confirmTap();
+    expect(await screen.findByText('支付通道繁忙')).toBeInTheDocument();
+
+    expect(remarks()).toHaveAttribute('readonly');
+    fireEvent.change(remarks(), { target: { value: '改成上午送' } });
+    expect(remarks().value).toBe('下午送');
+    expect(screen.getByLabelText('增加')).toBeDisabled();
+    expect(screen.getByLabelText('减少')).toBeDisabled();
+    act(() => screen.getByText('积分抵扣').click());
+    expect(screen.getByAltText('未选')).toBeInTheDocument();
+    act(() => screen.getByText('王健康  13800000001', asIs).click());
+    expect(stackNames()).toEqual(['/GoodsDetail', '/ConfirmOrder']);
+    expect(sent[PREVIEW]).toBeUndefined();
+
+    confirmTap();
+    await waitFor(() => expect(stackNames()).toEqual(['/GoodsDetail', '/ConfirmOrder', '/PaymentView']));
+    expect(sent[ADD]).toHaveLength(1);
+    expect(sent[ADD][0]).toContain('order[lists][0][remarks]=下午送');
+    // Back from the payment page, the placed order still shows as it was placed.
+    act(() => layers.navigator.pop());
+    await waitFor(() => expect(stackNames()).toEqual(['/GoodsDetail', '/ConfirmOrder']));
+    expect(remarks()).toHaveAttribute('readonly');
+    expect(remarks().value).toBe('下午送');
+  });
+
+  it('a refused placement leaves the fields open to change', async () => {
+    await openConfirm(await firstPreview());
+    failOnce(ADD, '订单已失效，请重新下单');
+    confirmTap();
+    expect(await screen.findByText('订单已失效，请重新下单')).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByLabelText('订单备注')).not.toHaveAttribute('readonly'));
+    expect(screen.getByLabelText('增加')).toBeEnabled();
+    tap('增加');
+    expect(await screen.findByText('共2件，')).toBeInTheDocument();
+  });
+
+  it('the quantity stops at the stock of the line', async () => {
+    const sent = wire();
+    // 5 of this spec are left.
+    await openConfirm(await firstPreview(104, 1042), 104, 1042);
+    for (const count of [2, 3, 4, 5]) {
+      tap('增加');
+      expect(await screen.findByText(`共${count}件，`)).toBeInTheDocument();
+    }
+    expect(screen.getByLabelText('增加')).toBeDisabled();
+    tap('增加');
+    expect(quantity()).toBe('5');
+    expect(sent[PREVIEW]).toHaveLength(4);
+  });
+
   it('a double tap on "确认订单" places one order', async () => {
     const sent = wire();
     const before = db.shopOrders.length;

@@ -5,6 +5,7 @@ import { isRecord, num, rec, records, type ServerRecord, str, texts } from '@/co
 import { useGuardedSubmit } from '@/common/submit_guard';
 import { NavKey } from '@/config/nav_key';
 import { CustomLabel } from '@/custom_widget/custom_label';
+import { Picture } from '@/custom_widget/media';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
 import { myAddressPage } from '@/mine_page/routes';
 import { showToast } from '@/platform';
@@ -35,6 +36,7 @@ interface Preview {
   difference: string[];
   price: string;
   shopId: number | null;
+  stock: number | null;
   pointsOffered: boolean;
   allnum: string;
   allsub: string;
@@ -59,6 +61,7 @@ function readPreview(data: unknown): Preview {
     difference: texts(sku, 'difference'),
     price: str(sku, 'price'),
     shopId: num(product, 'shop_id'),
+    stock: num(product, 'stock'),
     pointsOffered: num(rec(product, 'score'), 'score_switch') === 1,
     allnum: str(statis, 'allnum'),
     allsub: str(statis, 'allsub'),
@@ -112,8 +115,11 @@ export default function ConfirmOrder({
   const previewed = useRef(inputs);
   const asked = useRef(0);
   const running = useRef(0);
-  // Order token → the order placed with it: a retry pays that order instead of placing another.
-  const placed = useRef(new Map<string, number>());
+  // The order placed from this page: a retry pays it instead of placing another.
+  const placed = useRef<number | null>(null);
+  // From the moment the order is sent its fields are fixed: an edit after that would never
+  // reach the order a retry pays.
+  const [fixed, setFixed] = useState(false);
   const submit = useGuardedSubmit();
 
   const confirmOrderRequest = async (next: Inputs) => {
@@ -145,6 +151,7 @@ export default function ConfirmOrder({
   };
 
   const chooseAddress = async () => {
+    if (fixed) return;
     const chosen = await NavKey.navKey.push(myAddressPage(true));
     if (entry.disposed || !isRecord(chosen)) return;
     void confirmOrderRequest({ ...latest.current.inputs, addressId: num(chosen, 'id') });
@@ -181,12 +188,16 @@ export default function ConfirmOrder({
       showToast('请选择收货地址');
       return;
     }
-    let orderId = placed.current.get(current.orderToken);
-    if (orderId === undefined) {
+    let orderId = placed.current;
+    if (orderId === null) {
+      setFixed(true);
       const id = await addOrderRequest(current, placing);
-      if (id === null) return;
+      if (id === null) {
+        if (!entry.disposed) setFixed(false);
+        return;
+      }
       orderId = id;
-      placed.current.set(current.orderToken, id);
+      placed.current = id;
     }
     if (entry.disposed) return;
     await common.checkOrderToken(orderId, (params) => {
@@ -201,7 +212,10 @@ export default function ConfirmOrder({
     <div className={styles.page}>
       <MyAppBar title="确认订单" />
       <div className={styles.body}>
-        <div className={styles.address} onClick={() => void chooseAddress()}>
+        <div
+          className={fixed ? `${styles.address} ${styles.fixed}` : styles.address}
+          onClick={() => void chooseAddress()}
+        >
           <img className={styles.addressIcon} src="/images/confirm_address.png" alt="" />
           {address === null ? (
             <span className={styles.addAddress}>添加收货地址</span>
@@ -213,13 +227,13 @@ export default function ConfirmOrder({
               </span>
             </div>
           )}
-          <img className={styles.arrow} src="/images/right_grey.png" alt="" />
+          {!fixed && <img className={styles.arrow} src="/images/right_grey.png" alt="" />}
         </div>
         <div className={styles.strip} />
 
         <div className={styles.goods}>
           <div className={styles.goodsRow}>
-            <div className={styles.picture}>{image !== '' && <img src={image} alt="" />}</div>
+            <div className={styles.picture}>{image !== '' && <Picture src={image} alt="" />}</div>
             <div className={styles.goodsInfo}>
               <span className={styles.title}>{preview.title}</span>
               <div>
@@ -229,6 +243,8 @@ export default function ConfirmOrder({
                 <span className={styles.price}>¥{preview.price}</span>
                 <GoodsNumberChange
                   value={inputs.number}
+                  stock={preview.stock}
+                  disabled={fixed}
                   onChanged={(text) => void confirmOrderRequest({ ...latest.current.inputs, number: text })}
                 />
               </div>
@@ -239,7 +255,8 @@ export default function ConfirmOrder({
             value=""
             height={120}
             inputValue={remarks}
-            onInputChange={setRemarks}
+            onInputChange={fixed ? undefined : setRemarks}
+            readOnly={fixed}
             hint="选填，建议先与商家协商一致"
           />
         </div>
@@ -248,7 +265,7 @@ export default function ConfirmOrder({
           <div className={styles.white}>
             <CustomLabel
               leading={
-                <img
+                <Picture
                   className={styles.mark}
                   src={inputs.score ? '/images/select.png' : '/images/select_un.png'}
                   alt={inputs.score ? '已选' : '未选'}
@@ -258,8 +275,14 @@ export default function ConfirmOrder({
               labelSuffix={`（我的积分${preview.userScore}）`}
               value={`-¥${preview.deduction}`}
               valueStyle={{ color: '#B90305' }}
-              onTap={() =>
-                void confirmOrderRequest({ ...latest.current.inputs, score: !latest.current.inputs.score })
+              onTap={
+                fixed
+                  ? undefined
+                  : () =>
+                      void confirmOrderRequest({
+                        ...latest.current.inputs,
+                        score: !latest.current.inputs.score,
+                      })
               }
             />
           </div>

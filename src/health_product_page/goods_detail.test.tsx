@@ -118,6 +118,24 @@ describe('GoodsDetail', () => {
     expect((screen.getByLabelText('数量') as HTMLInputElement).value).toBe('2');
   });
 
+  it('the sheet’s quantity stops at the chosen spec’s stock and comes down to it on a smaller one', async () => {
+    await openDetail(104);
+    tapText('立即购买');
+    act(() => screen.getByRole('button', { name: '标准款,灰色' }).click());
+    const plus = () => screen.getAllByLabelText('增加').at(-1)!;
+    for (let i = 0; i < 6; i++) act(() => plus().click());
+    expect((screen.getByLabelText('数量') as HTMLInputElement).value).toBe('7');
+
+    // 5 left of this one.
+    act(() => screen.getByRole('button', { name: '升级款,带按摩' }).click());
+    expect((screen.getByLabelText('数量') as HTMLInputElement).value).toBe('5');
+    expect(plus()).toBeDisabled();
+    act(() => screen.getByLabelText('关闭').click());
+    await waitFor(() => expect(stackNames()).toEqual(['/Home', '/GoodsDetail']));
+    tapText('规格');
+    expect((screen.getByLabelText('数量') as HTMLInputElement).value).toBe('5');
+  });
+
   it('a spec without its own picture shows the goods picture on its chip and in the header', async () => {
     await openDetail(101);
     tapText('立即购买');

@@ -13,7 +13,8 @@ describe('readGoods', () => {
         shop: { shopname: '康和理疗馆' },
         shop_id: '2',
         comment_list: { figure: 3, data: [{ score: 4.5, user: { nickname: '小王' } }] },
-        sku: [{ id: '7', difference: ['红色', '大号'], price: '42.00', sales: null }],
+        sku: [{ id: '7', difference: ['红色', '大号'], price: '42.00', sales: null, stock: '8' }],
+        stock: 8,
       }),
     ).toEqual({
       id: 5,
@@ -31,7 +32,8 @@ describe('readGoods', () => {
           { user: { avatar: '', nickname: '小王' }, createtime: '', score: '4.5', content: '', images: [] },
         ],
       },
-      sku: [{ id: 7, difference: ['红色', '大号'], thumbnail: '', price: '42.00', sales: null }],
+      sku: [{ id: 7, difference: ['红色', '大号'], thumbnail: '', price: '42.00', sales: null, stock: 8 }],
+      stock: 8,
     });
   });
 

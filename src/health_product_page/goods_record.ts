@@ -19,6 +19,8 @@ export interface GoodsSku {
   thumbnail: string;
   price: string;
   sales: number | null;
+  /** Pieces of this spec left to sell. */
+  stock: number | null;
 }
 
 /**
@@ -38,6 +40,8 @@ export interface Goods {
   shop_id: number | null;
   comment_list: { figure: string; data: GoodsComment[] };
   sku: GoodsSku[];
+  /** Pieces left to sell: of goods without specs, or of all specs together. */
+  stock: number | null;
 }
 
 export function readGoodsComment(value: unknown): GoodsComment {
@@ -58,6 +62,7 @@ export function readGoodsSku(value: unknown): GoodsSku {
     thumbnail: str(value, 'thumbnail'),
     price: str(value, 'price'),
     sales: num(value, 'sales'),
+    stock: num(value, 'stock'),
   };
 }
 
@@ -76,5 +81,6 @@ export function readGoods(value: unknown): Goods {
     shop_id: num(value, 'shop_id'),
     comment_list: { figure: str(comments, 'figure'), data: records(comments, 'data').map(readGoodsComment) },
     sku: records(value, 'sku').map(readGoodsSku),
+    stock: num(value, 'stock'),
   };
 }

@@ -6,6 +6,7 @@ import type { ServerRecord } from '@/common/record';
 import { isRecord } from '@/common/record';
 import { useGuardedSubmit } from '@/common/submit_guard';
 import { NavKey } from '@/config/nav_key';
+import { Picture } from '@/custom_widget/media';
 import { usePageEntry } from '@/platform/navigator_host';
 import { postData } from '@/service/request_body';
 import { GoodsNumberChange } from '@/widget/goods_number_change';
@@ -75,7 +76,7 @@ export function GoodsSpec({
   return (
     <div className={styles.sheet}>
       <div className={styles.header}>
-        <div className={styles.picture}>{picture !== '' && <img src={picture} alt="" />}</div>
+        <div className={styles.picture}>{picture !== '' && <Picture src={picture} alt="" />}</div>
         <div className={styles.price}>{common.priceNumFormat(sku ? sku.price : goods.price)}</div>
         <button
           type="button"
@@ -101,7 +102,7 @@ export function GoodsSpec({
                 onClick={() => choose(chip)}
               >
                 <span className={styles.chipPicture}>
-                  {chipPicture !== '' && <img src={chipPicture} alt="" />}
+                  {chipPicture !== '' && <Picture src={chipPicture} alt="" />}
                 </span>
                 <span className={styles.chipText}>{chip.difference.join(',')}</span>
               </button>
@@ -111,7 +112,7 @@ export function GoodsSpec({
         <div className={styles.line} />
         <div className={styles.numberRow}>
           <span>数量</span>
-          <GoodsNumberChange value={number} onChanged={changeNumber} />
+          <GoodsNumberChange value={number} stock={sku ? sku.stock : goods.stock} onChanged={changeNumber} />
         </div>
       </div>
       <button type="button" className={styles.buy} onClick={() => submit(confirmOrderRequest)}>
