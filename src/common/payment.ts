@@ -38,14 +38,32 @@ export function readWeChatPay(data: unknown): WeChatPayRequest | null {
   };
 }
 
+/**
+ * Asks the server whether the payment went through, for when the payment app's answer was
+ * lost: true paid, false not, null when the request layer ended the question (its toast shown).
+ */
+export type PaidCheck = () => Promise<boolean | null>;
+
+/** A lost answer ends as the server says: paid goes the way of any payment, unpaid says `unpaid` when given. */
+async function settleLostAnswer(checkPaid: PaidCheck, onPaid: (paid: true) => void, unpaid?: string) {
+  const paid = await checkPaid();
+  if (paid === true) onPaid(true);
+  else if (paid === false && unpaid) showToast(unpaid);
+}
+
 let waiting: WeChatResponseListener | null = null;
 
 /**
  * Hands a server-signed payment to WeChat; resolves once WeChat has answered it. Only a
  * payment answer ends the wait: an authorisation or share answer arriving first is
  * passed over, so it cannot swallow the payment's result. One payment waits at a time.
+ * An answer that never came back is settled by `checkPaid`, when given.
  */
-export async function toWeChatPay(data: unknown, onPaid: (paid: true) => void): Promise<void> {
+export async function toWeChatPay(
+  data: unknown,
+  onPaid: (paid: true) => void,
+  checkPaid?: PaidCheck,
+): Promise<void> {
   const wechat = layers.wechat;
   if (!(await wechat.isInstalled())) {
     showToast('微信未安装，无法支付');
@@ -57,29 +75,39 @@ export async function toWeChatPay(data: unknown, onPaid: (paid: true) => void): 
     return;
   }
   if (waiting) wechat.removeResponseListener(waiting);
-  const answered = new Promise<void>((resolve) => {
+  const answered = new Promise<number | null>((resolve) => {
     const listener: WeChatResponseListener = (response) => {
       if (response.type !== 'pay') return;
       wechat.removeResponseListener(listener);
       if (waiting === listener) waiting = null;
-      if (response.errCode === 0) onPaid(true);
-      else showToast('支付失败');
-      resolve();
+      resolve(response.errCode);
     };
     waiting = listener;
     wechat.addResponseListener(listener);
   });
   await wechat.pay(request);
-  await answered;
+  const errCode = await answered;
+  if (errCode === 0) onPaid(true);
+  else if (errCode === null && checkPaid) await settleLostAnswer(checkPaid, onPaid, '支付失败');
+  else showToast('支付失败');
 }
 
-/** Hands a server-signed order string to Alipay; only a completed payment ("9000" with a result) counts. */
-export async function toAlipay(data: unknown, onPaid: (paid: true) => void): Promise<void> {
+/**
+ * Hands a server-signed order string to Alipay; only a completed payment ("9000" with a result)
+ * counts. An outcome Alipay does not know ("8000", "6004") is settled by `checkPaid`, when given.
+ */
+export async function toAlipay(
+  data: unknown,
+  onPaid: (paid: true) => void,
+  checkPaid?: PaidCheck,
+): Promise<void> {
   const alipay = layers.alipay;
   if (!(await alipay.isInstalled())) {
     showToast('支付宝未安装');
     return;
   }
   const result = await alipay.pay(typeof data === 'string' ? data : '');
-  if (result.result !== null && String(result.resultStatus) === '9000') onPaid(true);
+  const status = String(result.resultStatus);
+  if (result.result !== null && status === '9000') onPaid(true);
+  else if ((status === '8000' || status === '6004') && checkPaid) await settleLostAnswer(checkPaid, onPaid);
 }

@@ -1,17 +1,21 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { getResponse, HttpResponse, http } from 'msw';
+import { describe, expect, it, vi } from 'vitest';
 import type { ServerRecord } from '@/common/record';
 import { getBox } from '@/config/get_box';
 import { session } from '@/config/session';
+import { settings } from '@/config/settings';
 import { layers } from '@/platform';
-import type { AlipayResult, FakeAlipay } from '@/platform/alipay';
+import { type AlipayResult, type FakeAlipay, SandboxAlipay } from '@/platform/alipay';
 import { page } from '@/platform/navigator';
-import type { FakeWeChat } from '@/platform/wechat';
+import { type FakeWeChat, SandboxWeChat } from '@/platform/wechat';
 import { findVisibleText, flush, renderApp, stackNames } from '@/test/render_app';
 import { sentRequests } from '@/test/requests';
+import { server } from '@/test/setup';
 import { buildShopOrder } from '../../devserver/builders.ts';
 import { db, issueToken } from '../../devserver/db.ts';
 import { hashPayPassword } from '../../devserver/handlers/account.ts';
+import { payHandlers } from '../../devserver/handlers/pay.ts';
 import { paymentViewPage } from './routes';
 
 const ORDER_ID = 9201;
@@ -34,14 +38,20 @@ function addOrder() {
 const orderState = () => db.shopOrders.find((o) => o.order.id === ORDER_ID)?.order.state;
 
 /** Opens the payment page over the given pages; `result` is what it closes with. */
-async function openPayment(type: number, data: ServerRecord, below: string[] = [], price = '19.90') {
+async function openPayment(
+  type: number,
+  data: ServerRecord,
+  below: string[] = [],
+  price = '19.90',
+  isPublisher?: boolean,
+) {
   session.setToken(issueToken(1001));
   addOrder();
   renderApp(page('/Home', <div>home</div>));
   let result!: Promise<unknown>;
   act(() => {
     for (const name of below) void layers.navigator.push(page(name, <div>{name}</div>));
-    result = layers.navigator.push(paymentViewPage(type, price, data));
+    result = layers.navigator.push(paymentViewPage(type, price, data, isPublisher));
   });
   await findVisibleText('立即支付');
   return { result };
@@ -62,6 +72,46 @@ async function enterPin(digits: string) {
 }
 
 const payments = (sent: string[]) => sent.filter((r) => /pay\/(payment|recharge)|meeting\/pay/.test(r));
+
+/** The development server's WeChat and Alipay sandboxes in place of the fakes. */
+function useSandboxes() {
+  const wechat = new SandboxWeChat(settings.sandboxUrl);
+  void wechat.register(settings.wechatAppId);
+  layers.wechat = wechat;
+  layers.alipay = new SandboxAlipay(settings.sandboxUrl);
+}
+
+type Loss = 'fails' | 'hangs';
+
+/**
+ * The next sandbox payment's answer never reaches the app: the connection drops or nothing
+ * comes back. With `reached` the sandbox has completed the payment first.
+ */
+function loseSandboxAnswer(loss: Loss, reached: boolean) {
+  server.use(
+    http.post(
+      '*/sandbox/:app/pay',
+      async ({ request }) => {
+        if (reached) await getResponse(payHandlers, request);
+        if (loss === 'fails') return HttpResponse.error();
+        return new Promise<never>(() => {});
+      },
+      { once: true },
+    ),
+  );
+}
+
+/** Lets the app give up on a hanging sandbox answer. */
+async function passTimeOut(loss: Loss) {
+  if (loss !== 'hangs') return;
+  await act(() => vi.advanceTimersByTimeAsync(59_000));
+  expect(screen.queryByText('支付成功')).toBeNull();
+  await act(() => vi.advanceTimersByTimeAsync(1_000));
+}
+
+const wallet = () => db.wallets.get(1001)?.money;
+const meetingPaidBy1001 = (id: number) => db.meetingPayments.has(`1001:${id}`);
+const meetingState = (id: number) => db.meetings.find((m) => m.id === id)?.pay_status;
 
 describe('PaymentView', () => {
   it.each([
@@ -253,4 +303,75 @@ describe('PaymentView', () => {
     tap('立即支付');
     expect(await screen.findByText('支付成功')).toBeInTheDocument();
   });
+});
+
+describe('PaymentView when the answer of WeChat Pay or Alipay is lost', () => {
+  const paidCases: {
+    kind: number;
+    data: ServerRecord;
+    publisher?: boolean;
+    method: string;
+    loss: Loss;
+    paid: () => boolean;
+  }[] = [
+    { kind: 3, data: ORDER_DATA, method: '微信支付', loss: 'fails', paid: () => orderState() === 2 },
+    { kind: 2, data: ORDER_DATA, method: '支付宝支付', loss: 'hangs', paid: () => orderState() === 2 },
+    { kind: 4, data: { id: 306 }, method: '微信支付', loss: 'hangs', paid: () => meetingPaidBy1001(306) },
+    {
+      kind: 4,
+      data: { id: 402 },
+      publisher: true,
+      method: '支付宝支付',
+      loss: 'fails',
+      paid: () => meetingState(402) === 0,
+    },
+    { kind: 1, data: PLAN, method: '支付宝支付', loss: 'fails', paid: () => wallet() === '183.50' },
+    { kind: 5, data: PLAN, method: '微信支付', loss: 'hangs', paid: () => wallet() === '183.50' },
+  ];
+
+  it.each(paidCases)(
+    'kind $kind by $method, the sandbox paid and its answer $loss: the server says paid, 支付成功, no second payment',
+    async ({ kind, data, publisher, method, loss, paid }) => {
+      if (loss === 'hangs') vi.useFakeTimers({ shouldAdvanceTime: true });
+      useSandboxes();
+      loseSandboxAnswer(loss, true);
+      const sent = sentRequests();
+      await openPayment(kind, data, [], kind === 1 || kind === 5 ? '50.00' : '19.90', publisher);
+      tap(method);
+      tap('立即支付');
+      await waitFor(() => expect(paid()).toBe(true));
+      await passTimeOut(loss);
+      expect(await screen.findByText('支付成功')).toBeInTheDocument();
+      act(() => screen.getByText('立即支付').click());
+      await flush();
+      expect(payments(sent)).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    ['微信支付', 'fails', 'says 支付失败', '支付失败'],
+    ['支付宝支付', 'hangs', 'shows nothing', null],
+  ] as const)(
+    '%s, its answer %s before the sandbox paid: unpaid on the server, the page %s and a new tap pays',
+    async (method, loss, _outcome, shown) => {
+      if (loss === 'hangs') vi.useFakeTimers({ shouldAdvanceTime: true });
+      useSandboxes();
+      loseSandboxAnswer(loss, false);
+      const sent = sentRequests();
+      await openPayment(3, ORDER_DATA);
+      tap(method);
+      tap('立即支付');
+      await waitFor(() => expect(payments(sent)).toHaveLength(1));
+      await passTimeOut(loss);
+      await waitFor(() => expect(sent).toContain(`/api/dazodedi/order/getorderinfo id=${ORDER_ID}`));
+      if (shown) expect(await screen.findByText(shown)).toBeInTheDocument();
+      await flush();
+      expect(screen.queryByText('支付成功')).toBeNull();
+      expect(orderState()).toBe(1);
+
+      tap('立即支付');
+      expect(await screen.findByText('支付成功')).toBeInTheDocument();
+      expect(orderState()).toBe(2);
+    },
+  );
 });

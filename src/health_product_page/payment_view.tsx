@@ -1,6 +1,7 @@
+import Big from 'big.js';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import * as common from '@/common/common';
-import { isRecord, type ServerRecord, str } from '@/common/record';
+import { isRecord, num, type ServerRecord, str } from '@/common/record';
 import { useGuardedSubmit } from '@/common/submit_guard';
 import { du } from '@/common/units';
 import { getBox } from '@/config/get_box';
@@ -8,6 +9,7 @@ import { NavKey } from '@/config/nav_key';
 import { CustomButton } from '@/custom_widget/custom_button';
 import { CustomDialog } from '@/custom_widget/custom_dialog';
 import { CustomLabel } from '@/custom_widget/custom_label';
+import { Picture } from '@/custom_widget/media';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
 import { SubmitSuccess } from '@/custom_widget/submit_success';
 import { paymentPasswordPage } from '@/mine_page/routes';
@@ -18,6 +20,20 @@ import styles from './payment_view.module.css';
 /** 0 balance, 1 WeChat Pay, 2 Alipay, as the payment requests name them. */
 const METHOD_TYPES = ['balance', 'wechat', 'alipay'] as const;
 const RED = '#B90305';
+
+function amountOf(text: string): Big | null {
+  try {
+    return new Big(text.trim());
+  } catch {
+    return null;
+  }
+}
+
+/** A recharge went through when the balance rose by at least the amount paid since it was read before. */
+function rechargeArrived(before: string, after: string, paid: string): boolean {
+  const [from, to, amount] = [amountOf(before), amountOf(after), amountOf(paid)];
+  return from !== null && to !== null && amount !== null && to.minus(from).gte(amount);
+}
 
 interface Props {
   type: number;
@@ -90,12 +106,39 @@ export default function PaymentView({ type, price, data, isPublisher }: Props) {
     );
   };
 
+  const balanceRequest = () => getData('/api/dazodedi/pay/getbalance', {}, (body) => str(body, 'data'));
+
+  /**
+   * The server's word on this payment once the payment app's answer was lost: the order's or
+   * the meeting's payment state; for a recharge, which has neither, the balance against `before`.
+   */
+  const paidStateRequest = (before: string | null): Promise<boolean | null> => {
+    if (recharge)
+      return balanceRequest().then((after) =>
+        after === null ? null : rechargeArrived(before ?? '', after, price),
+      );
+    if (type === 4)
+      return getData('/api/health/meeting/show', { meeting_id: str(data, 'id') }, (body) => {
+        const status = num(body.data, 'pay_status');
+        return status !== null && status !== 1;
+      });
+    return getData('/api/dazodedi/order/getorderinfo', { id: str(data, 'order_id') }, (body) => {
+      const state = num(body.data, 'state');
+      // 1 waits for its payment; 7 was cancelled unpaid.
+      return state !== null && state !== 1 && state !== 7;
+    });
+  };
+
   const pay = async (m: number) => {
+    // A recharge leaves no order to ask about afterwards: the balance before it stands in.
+    const before = recharge ? await balanceRequest() : null;
+    if (recharge && (before === null || entry.disposed)) return;
     const sent = await paymentRequest(m);
     if (!sent || entry.disposed) return;
+    const checkPaid = () => paidStateRequest(before);
     if (m === 0) onPaid();
-    else if (m === 1) await common.toWeChatPay(sent.answer, onPaid);
-    else await common.toAlipay(sent.answer, onPaid);
+    else if (m === 1) await common.toWeChatPay(sent.answer, onPaid, checkPaid);
+    else await common.toAlipay(sent.answer, onPaid, checkPaid);
   };
 
   const onSubmit = () =>
@@ -125,7 +168,7 @@ export default function PaymentView({ type, price, data, isPublisher }: Props) {
       rightWidget={<span className={styles.note}>{note}</span>}
       hasRight
       rightImage={
-        <img
+        <Picture
           className={styles.mark}
           src={method === m ? '/images/select.png' : '/images/select_un.png'}
           alt={method === m ? '已选' : '未选'}

@@ -158,6 +158,7 @@ describe('HealthShopDetail', () => {
     ['a number with spaces and markup', { mobile: '0571-8888 6666<script>' }, 'tel:0571-88886666'],
     ['a script link', { mobile: 'javascript:alert(1)' }, 'tel:1'],
     ['an international number', { mobile: '+86 571 8765-4321' }, 'tel:%2B865718765-4321'],
+    ['a number with an extension', { mobile: '0571-88886666转123' }, 'tel:0571-88886666,123'],
     ['no number', { mobile: '' }, null],
     ['no digits', { mobile: '请致电前台' }, null],
   ])('"电话" from %s', async (_case, change, href) => {

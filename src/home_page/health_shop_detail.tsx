@@ -20,6 +20,7 @@ import {
 } from '@/health_service_page/provider_records';
 import { type Content, readContent } from '@/mine_page/content/content_record';
 import { showToast } from '@/platform';
+import { telLink } from '@/platform/map_apps';
 import type { FormParams } from '@/service/form_encoding';
 import { getData } from '@/service/request_body';
 import { ArticleItem } from '@/widget/article_item';
@@ -75,12 +76,6 @@ export function hallPosition(shop: HealthShop): { latitude: number; longitude: n
   const latitude = coordinate(shop.latitude, 90);
   const longitude = coordinate(shop.longitude, 180);
   return latitude === null || longitude === null ? null : { latitude, longitude };
-}
-
-/** The dialler link: only the digits and the signs of a number are kept; null when no digit is left. */
-export function telLink(mobile: string): string | null {
-  const number = mobile.replace(/[^0-9+-]/g, '');
-  return /\d/.test(number) ? `tel:${encodeURIComponent(number)}` : null;
 }
 
 /** The stored position, left out while there is none. */

@@ -1,9 +1,11 @@
 import { settings } from '@/config/settings';
+import { timedFetch } from './timed_fetch';
 
 /**
  * The result map of an app payment as Alipay reports it: `resultStatus` "9000" paid,
- * "6001" cancelled by the user, "4000" failed, "6002" network error; `result` is the
- * signed answer of a payment that went through, null or '' otherwise.
+ * "6001" cancelled by the user, "4000" failed, "6002" network error, "8000" and "6004"
+ * outcome unknown (the server knows); `result` is the signed answer of a payment that
+ * went through, null or '' otherwise.
  */
 export interface AlipayResult {
   resultStatus: string;
@@ -45,19 +47,23 @@ export class SandboxAlipay implements AlipayLayer {
 
   async pay(orderString: string): Promise<AlipayResult> {
     try {
-      const res = await fetch(`${this.base}/alipay/pay`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ order_string: orderString }).toString(),
-      });
-      const body = (await res.json()) as Partial<AlipayResult>;
+      const body = await timedFetch(
+        `${this.base}/alipay/pay`,
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams({ order_string: orderString }).toString(),
+        },
+        (res) => res.json() as Promise<Partial<AlipayResult>>,
+      );
       return {
         resultStatus: String(body.resultStatus ?? '4000'),
         result: typeof body.result === 'string' ? body.result : null,
         memo: typeof body.memo === 'string' ? body.memo : '',
       };
     } catch {
-      return failed('6002');
+      // The sandbox may have paid before its answer was lost.
+      return failed('6004');
     }
   }
 }

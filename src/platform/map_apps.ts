@@ -54,6 +54,25 @@ export function mapAppUrl(type: MapType, marker: MapMarker): string {
   }
 }
 
+// What starts an extension once the number has begun: 转, 分机, a comma or semicolon (either width), or "ext".
+const EXTENSION = /转|分机|[,;，；]|ext/i;
+
+/**
+ * The dialler link of a phone text: the number keeps its digits, a leading "+" and the "-"
+ * between digits; an extension after it is dialled after a pause (","). Null when no digit is there.
+ */
+export function telLink(text: string): string | null {
+  const start = text.search(/\d/);
+  if (start < 0) return null;
+  const mark = EXTENSION.exec(text.slice(start));
+  const end = mark ? start + mark.index : text.length;
+  const kept = text.slice(0, end).replace(/[^0-9+-]/g, '');
+  const digits = kept.replace(/\+/g, '').replace(/-+/g, '-').replace(/^-|-$/g, '');
+  const number = (/^-*\+/.test(kept) ? '+' : '') + digits;
+  const extension = mark ? text.slice(end + mark[0].length).replace(/\D/g, '') : '';
+  return `tel:${encodeURIComponent(number)}${extension ? `,${extension}` : ''}`;
+}
+
 export const browserMapApps: MapAppsLayer = {
   async installed() {
     return MAP_APPS.slice();

@@ -1,5 +1,6 @@
 import { settings } from '@/config/settings';
 import { downloadFile, fetchPicture } from './picture_file';
+import { timedFetch } from './timed_fetch';
 
 /** The answer of a log-in authorisation; `errCode` 0 is success. */
 export interface WeChatAuthResponse {
@@ -9,7 +10,10 @@ export interface WeChatAuthResponse {
   state?: string;
 }
 
-/** Any other answer WeChat sends back to the app (payment, share). */
+/**
+ * Any other answer WeChat sends back to the app (payment, share). A payment answer whose
+ * `errCode` is null never came back whole: how the payment ended is for the server to say.
+ */
 export interface WeChatOtherResponse {
   type: 'pay' | 'share';
   errCode: number | null;
@@ -129,12 +133,15 @@ export class SandboxWeChat extends WeChatResponses implements WeChatLayer {
   async sendAuth(scope: string, state: string): Promise<void> {
     let response: WeChatAuthResponse;
     try {
-      const res = await fetch(`${this.base}/wechat/authorize`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ appid: this.appId, scope, state }).toString(),
-      });
-      const body = (await res.json()) as { errCode?: number; code?: string; state?: string };
+      const body = await timedFetch(
+        `${this.base}/wechat/authorize`,
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams({ appid: this.appId, scope, state }).toString(),
+        },
+        (res) => res.json() as Promise<{ errCode?: number; code?: string; state?: string }>,
+      );
       response = { type: 'auth', errCode: body.errCode ?? null, code: body.code, state: body.state };
     } catch {
       response = { type: 'auth', errCode: -1 };
@@ -145,22 +152,27 @@ export class SandboxWeChat extends WeChatResponses implements WeChatLayer {
   async pay(request: WeChatPayRequest): Promise<void> {
     let errCode: number | null;
     try {
-      const res = await fetch(`${this.base}/wechat/pay`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({
-          appid: request.appId,
-          partnerid: request.partnerId,
-          prepayid: request.prepayId,
-          package: request.packageValue,
-          noncestr: request.nonceStr,
-          timestamp: String(request.timeStamp),
-          sign: request.sign,
-        }).toString(),
-      });
-      errCode = ((await res.json()) as { errCode?: number }).errCode ?? null;
+      const body = await timedFetch(
+        `${this.base}/wechat/pay`,
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams({
+            appid: request.appId,
+            partnerid: request.partnerId,
+            prepayid: request.prepayId,
+            package: request.packageValue,
+            noncestr: request.nonceStr,
+            timestamp: String(request.timeStamp),
+            sign: request.sign,
+          }).toString(),
+        },
+        (res) => res.json() as Promise<{ errCode?: unknown }>,
+      );
+      errCode = typeof body.errCode === 'number' ? body.errCode : null;
     } catch {
-      errCode = -1;
+      // The sandbox may have paid before its answer was lost.
+      errCode = null;
     }
     this.respond({ type: 'pay', errCode });
   }

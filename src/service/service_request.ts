@@ -1,6 +1,7 @@
 import { session } from '@/config/session';
 import { settings } from '@/config/settings';
 import { layers, showToast } from '@/platform';
+import { timedFetch } from '@/platform/timed_fetch';
 import { debugLog, redact } from './debug_log';
 import { encodeForm, type FormParams } from './form_encoding';
 
@@ -23,7 +24,6 @@ export interface PostOptions extends GetOptions {
   excludeCode?: number[];
 }
 
-const TIMEOUT_MS = 60_000;
 const NETWORK_FAILED = '请求网络失败';
 
 class BadAnswer extends Error {}
@@ -49,15 +49,11 @@ interface Answer {
 }
 
 /** One exchange with the server: every status comes back; only a transport failure or the time-out throws. */
-async function transport(url: string, init: RequestInit): Promise<Answer> {
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(new Error('timed out')), TIMEOUT_MS);
-  try {
-    const response = await fetch(url, { ...init, signal: abort.signal });
-    return { status: response.status, text: await response.text() };
-  } finally {
-    clearTimeout(timer);
-  }
+function transport(url: string, init: RequestInit): Promise<Answer> {
+  return timedFetch(url, init, async (response) => ({
+    status: response.status,
+    text: await response.text(),
+  }));
 }
 
 async function sendRequest(

@@ -3,6 +3,7 @@ import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { bus } from '@/config/event';
 import { session } from '@/config/session';
+import { myCollectionPage, myFocusPage } from '@/mine_page/routes';
 import { layers } from '@/platform';
 import { page } from '@/platform/navigator';
 import { finishUploads, picker, uploads } from '@/test/held_uploads';
@@ -124,6 +125,62 @@ describe('ArticleDetail', () => {
     act(() => screen.getByText('已关注').click());
     expect(await screen.findByText('关注')).toBeInTheDocument();
     expect(emitted).toEqual([...six, ...six, 'MyFocus']);
+  });
+
+  it.each([
+    {
+      action: 'like',
+      path: '/api/health/content/like',
+      control: () => screen.getByRole('button', { name: '点赞' }),
+      below: myCollectionPage,
+      reload: '/api/health/my/collectList page=1',
+    },
+    {
+      action: 'collect',
+      path: '/api/health/content/collect',
+      control: () => screen.getByRole('button', { name: '收藏' }),
+      below: myCollectionPage,
+      reload: '/api/health/my/collectList page=1',
+    },
+    {
+      action: 'follow',
+      path: '/api/health/content/follow',
+      control: () => screen.getByText('已关注'),
+      below: myFocusPage,
+      reload: '/api/health/my/followList page=1',
+    },
+  ])('a $action answered after the page was left still reloads the list under it', async (c) => {
+    let answer: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    // Held, then handed on to the development server's own handler.
+    server.use(
+      http.post(api(c.path), async () => {
+        await held;
+      }),
+    );
+    const sent = sentRequests();
+    const reloads = () => sent.filter((r) => r === c.reload).length;
+    session.setToken(issueToken(1001));
+    renderApp(page('/Home', <div>home</div>));
+    act(() => {
+      void layers.navigator.push(c.below());
+    });
+    await waitFor(() => expect(reloads()).toBe(1));
+    act(() => {
+      void layers.navigator.push(articleDetailPage(2, 1));
+    });
+    await screen.findByText('春季养生：早睡早起身体好', { selector: 'h2[class*=title]' });
+
+    act(() => c.control().click());
+    await waitFor(() => expect(sent.some((r) => r.startsWith(`${c.path} `))).toBe(true));
+    act(() => layers.navigator.pop());
+    await waitFor(() => expect(stackNames()).toEqual(['/Home', c.below.route]));
+    expect(reloads()).toBe(1);
+
+    act(() => answer());
+    await waitFor(() => expect(reloads()).toBe(2));
   });
 
   it('the author sees "回复" under comments and is not offered a follow; a reader is', async () => {

@@ -9,6 +9,7 @@ import { CustomButton } from '@/custom_widget/custom_button';
 import { CustomImagePicker } from '@/custom_widget/custom_image_picker';
 import { CustomRefresh } from '@/custom_widget/custom_refresh';
 import { ImageGridView } from '@/custom_widget/image_grid_view';
+import { Picture } from '@/custom_widget/media';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
 import { readPaged } from '@/custom_widget/paged_list';
 import { SafeHtml } from '@/custom_widget/safe_html';
@@ -159,8 +160,9 @@ export default function ArticleDetail({ type, id }: { type: number; id: number }
         is_like: num(body.data, 'is_like') ?? 0,
         like_give: num(body.data, 'like_count') ?? 0,
       }));
-      if (!answer || entry.disposed) return;
-      update(answer);
+      if (!answer) return;
+      // The lists below reload whether or not this page is still there to show the answer.
+      if (!entry.disposed) update(answer);
       updateElsePage();
     });
 
@@ -170,8 +172,8 @@ export default function ArticleDetail({ type, id }: { type: number; id: number }
         is_collect: num(body.data, 'is_collect') ?? 0,
         collect: num(body.data, 'collect_count') ?? 0,
       }));
-      if (!answer || entry.disposed) return;
-      update(answer);
+      if (!answer) return;
+      if (!entry.disposed) update(answer);
       updateElsePage();
     });
 
@@ -180,9 +182,9 @@ export default function ArticleDetail({ type, id }: { type: number; id: number }
       const answer = await postData('/api/health/content/follow', { user_id: userId ?? '' }, (body) =>
         num(body.data, 'is_follow'),
       );
-      if (answer === null || entry.disposed) return;
+      if (answer === null) return;
       bus.emit('MyFocus');
-      update({ is_follow: answer });
+      if (!entry.disposed) update({ is_follow: answer });
     });
 
   const openInput = (target: ReplyTarget | null) => {
@@ -302,7 +304,7 @@ export default function ArticleDetail({ type, id }: { type: number; id: number }
       );
     }
     const cover = safeMediaUrl(r.conver);
-    return cover ? <img className={styles.cover} src={cover} alt="" /> : null;
+    return cover ? <Picture className={styles.cover} src={cover} alt="" /> : null;
   };
 
   const content = (r: Content) => (
@@ -409,7 +411,7 @@ export default function ArticleDetail({ type, id }: { type: number; id: number }
             <span>{record.recomment ?? 0}</span>
           </button>
           <button type="button" className={styles.action} aria-label="点赞" onClick={likeRequest}>
-            <img
+            <Picture
               src={(record.is_like ?? 0) === 0 ? '/images/great.png' : '/images/great_sel.png'}
               alt={(record.is_like ?? 0) === 0 ? '未点赞' : '已点赞'}
               width={36}
@@ -418,7 +420,7 @@ export default function ArticleDetail({ type, id }: { type: number; id: number }
             <span>{record.like_give ?? 0}</span>
           </button>
           <button type="button" className={styles.action} aria-label="收藏" onClick={collectRequest}>
-            <img
+            <Picture
               src={(record.is_collect ?? 0) === 0 ? '/images/collect.png' : '/images/collect_sel.png'}
               alt={(record.is_collect ?? 0) === 0 ? '未收藏' : '已收藏'}
               width={36}

@@ -44,24 +44,24 @@ describe('MessageCenter', () => {
 
   it.each([
     ['no service account or phone', { service_id: null, phone: null }, 'tel:'],
-    [
-      'a phone that carries link characters',
-      { service_id: null, phone: '400 800#1?x=1' },
-      'tel:400%20800%231%3Fx%3D1',
-    ],
-  ])('with %s: "客服不在线" opens nothing, and the phone link is encoded', async (_name, answer, href) => {
-    server.use(
-      http.get('*/api/index/getService', () => envelope(answer)),
-      http.get('*/api/index/systemList', () => envelope({ data: [], total: 0 })),
-    );
-    await openCentre();
-    await waitFor(() => expect(phoneRow()).toHaveAttribute('href', href));
-    expect(phoneRow()).toHaveTextContent(`官方客服电话${answer.phone ?? ''}`);
-    expect(screen.getByText('暂无系统消息')).toBeInTheDocument();
-    act(() => screen.getByText('在线客服').click());
-    expect(await screen.findByText('客服不在线')).toBeInTheDocument();
-    expect(stackNames()).toEqual(['/Home', '/MessageCenter']);
-  });
+    ['a phone that carries link characters', { service_id: null, phone: '400 800#1?x=1' }, 'tel:40080011'],
+    ['a phone with an extension', { service_id: null, phone: '400-800-1234转2' }, 'tel:400-800-1234,2'],
+  ])(
+    'with %s: "客服不在线" opens nothing, and the link dials only the number',
+    async (_name, answer, href) => {
+      server.use(
+        http.get('*/api/index/getService', () => envelope(answer)),
+        http.get('*/api/index/systemList', () => envelope({ data: [], total: 0 })),
+      );
+      await openCentre();
+      await waitFor(() => expect(phoneRow()).toHaveAttribute('href', href));
+      expect(phoneRow()).toHaveTextContent(`官方客服电话${answer.phone ?? ''}`);
+      expect(screen.getByText('暂无系统消息')).toBeInTheDocument();
+      act(() => screen.getByText('在线客服').click());
+      expect(await screen.findByText('客服不在线')).toBeInTheDocument();
+      expect(stackNames()).toEqual(['/Home', '/MessageCenter']);
+    },
+  );
 
   it('a tap before the service answer says "客服不在线"; the answers may come in either order', async () => {
     let answerService: () => void = () => {};

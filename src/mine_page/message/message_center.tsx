@@ -3,6 +3,7 @@ import { rec, str } from '@/common/record';
 import { CustomLabel } from '@/custom_widget/custom_label';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
 import { showToast } from '@/platform';
+import { telLink } from '@/platform/map_apps';
 import { c2cConversationId } from '@/platform/messaging';
 import { useNavigator, usePageEntry } from '@/platform/navigator_host';
 import { getData, type Reader } from '@/service/request_body';
@@ -79,8 +80,8 @@ export default function MessageCenter() {
               onTap={openService}
             />
           </div>
-          {/* The dialler is the phone's own: a tel: link, its number encoded. */}
-          <a className={styles.row} href={`tel:${encodeURIComponent(phone)}`}>
+          {/* The dialler is the phone's own; without a number the link opens it empty. */}
+          <a className={styles.row} href={telLink(phone) ?? 'tel:'}>
             <CustomLabel
               {...row}
               leading={icon('message3')}
