@@ -6,6 +6,15 @@ import styles from './date_time_sheet.module.css';
 
 const LABELS: Record<string, string> = { year: '年', month: '月', day: '日', hour: '时', minute: '分' };
 
+/** No latest moment is asked of the wheels; antd-mobile would stop them ten years ahead. */
+const YEARS_AHEAD = 100;
+
+function yearsLater(from: Date, years: number): Date {
+  const later = new Date(from);
+  later.setFullYear(later.getFullYear() + years);
+  return later;
+}
+
 /**
  * The date-and-time wheels from the moment they open, which is also the earliest choice; "确定"
  * closes the sheet with the chosen moment, "取消" and the back key with nothing. A sheet of the
@@ -14,6 +23,7 @@ const LABELS: Record<string, string> = { year: '年', month: '月', day: '日', 
 function DateTimeSheet() {
   const entry = usePageEntry();
   const [start] = useState(() => new Date());
+  const [latest] = useState(() => yearsLater(start, YEARS_AHEAD));
   const chosen = useRef(start);
   return (
     <div className={styles.sheet}>
@@ -33,6 +43,7 @@ function DateTimeSheet() {
         className={styles.wheels}
         precision="minute"
         min={start}
+        max={latest}
         defaultValue={start}
         renderLabel={(type, data) => `${data}${LABELS[type] ?? ''}`}
         onChange={(value) => {

@@ -131,6 +131,16 @@ describe('MyAppBar with the back arrow', () => {
     expect(screen.getByRole('button', { name: '返回' })).toHaveStyle({ color: 'rgb(255, 255, 255)' });
   });
 
+  it('shows actions given without keys, and React finds nothing to warn about', () => {
+    const errors = vi.spyOn(console, 'error');
+    // Elements made apart from the list, as a page makes its icon buttons.
+    const setting = <button type="button">设置</button>;
+    const help = <span>帮助</span>;
+    renderApp(page('/Mine', <MyAppBar title="我的" showBack={false} actions={[setting, help]} />));
+    expect(screen.getByRole('button', { name: '设置' }).parentElement?.textContent).toBe('设置帮助');
+    expect(errors).not.toHaveBeenCalled();
+  });
+
   it('applies the title style over the default', () => {
     renderApp(
       page('/Detail', <MyAppBar title="订单" titleStyle={{ color: '#ffffff', fontWeight: 'bold' }} />),

@@ -1,5 +1,5 @@
 import { LeftOutline } from 'antd-mobile-icons';
-import { Children, type CSSProperties, type ReactNode, useRef } from 'react';
+import { type CSSProperties, Fragment, type ReactNode, useRef } from 'react';
 import { NavKey } from '@/config/nav_key';
 import { showToast } from '@/platform';
 import { useBackHandler } from '@/platform/navigator_host';
@@ -76,7 +76,12 @@ export function MyAppBar({
           </h1>
         )}
       </div>
-      <div className={styles.actions}>{Children.toArray(actions)}</div>
+      <div className={styles.actions}>
+        {actions.map((action, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the actions are a fixed row; each is its place in it
+          <Fragment key={index}>{action}</Fragment>
+        ))}
+      </div>
     </header>
   );
 }

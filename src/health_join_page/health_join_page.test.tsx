@@ -69,8 +69,10 @@ describe('HealthJoinPage', () => {
   it('a rejected company application shows its reason; 重新申请 opens the form filled from the record', async () => {
     openTab(1001);
     await tap(1);
-    expect(await screen.findByText('申请被拒绝')).toBeInTheDocument();
+    const title = await screen.findByText('申请被拒绝');
     expect(screen.getByText('营业执照照片不清晰，请重新上传')).toBeInTheDocument();
+    // The card of a result: the success picture above its title.
+    expect(title.parentElement?.querySelector('img')).toHaveAttribute('src', '/images/success.png');
     await userEvent.click(screen.getByText('重新申请'));
     await waitFor(() => expect(stackNames()).toEqual(['/HealthJoinPage', '/HealthJoinCompany']));
     expect(screen.getByLabelText('法人姓名')).toHaveValue('李法人');

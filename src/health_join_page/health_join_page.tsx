@@ -2,11 +2,12 @@ import type { ServerRecord } from '@/common/record';
 import { NavKey } from '@/config/nav_key';
 import { CustomButton } from '@/custom_widget/custom_button';
 import { CustomDialog, useCloseDialog } from '@/custom_widget/custom_dialog';
+import { Picture } from '@/custom_widget/media';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
-import { SubmitSuccess } from '@/custom_widget/submit_success';
 import { buttonPresets } from '@/custom_widget/theme';
 import { showToast } from '@/platform';
 import { getData } from '@/service/request_body';
+import { SubmitSuccess } from '@/widget/submit_success';
 import styles from './health_join_page.module.css';
 import { type JoinKind, joinKinds, readJoinRecord } from './join_record';
 import { healthJoinCompanyPage, healthJoinHealthShopPage, healthJoinPersonPage } from './routes';
@@ -87,7 +88,7 @@ export default function HealthJoinPage() {
             aria-label={joinKinds[kind].title}
             onClick={() => void getJoinDetail(kind)}
           >
-            <img src={joinKinds[kind].card} alt="" />
+            <Picture src={joinKinds[kind].card} alt="" />
           </button>
         ))}
       </div>

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { records } from '@/common/record';
 import { NavKey } from '@/config/nav_key';
 import { CustomRefresh } from '@/custom_widget/custom_refresh';
+import { Picture } from '@/custom_widget/media';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
 import { TitleWidget } from '@/custom_widget/title_widget';
 import { type Goods, readGoods } from '@/health_product_page/goods_record';
@@ -73,13 +74,15 @@ export default function HealthServicePage() {
                   className={styles.tile}
                   onClick={() => NavKey.navKey.push(healthAutonomyArticleListPage(tile.categoryId))}
                 >
-                  <img className={styles.tilePicture} src={tile.picture} alt={tile.name} />
+                  <Picture className={styles.tilePicture} src={tile.picture} alt={tile.name} />
                 </button>
               ))}
             </div>
             {teachers.length > 0 && (
               <>
-                <TitleWidget title="心理疏导" fontWeight="bold" />
+                <div className={styles.title}>
+                  <TitleWidget title="心理疏导" fontWeight="bold" />
+                </div>
                 <div className={styles.grid}>
                   <MasonryGrid spacing={20}>
                     {teachers.map((teacher) => (
@@ -93,11 +96,13 @@ export default function HealthServicePage() {
           <div className={styles.gap} />
           {goods.length > 0 && (
             <div className={styles.block}>
-              <TitleWidget
-                title="产品推荐"
-                fontWeight="bold"
-                onMore={() => NavKey.navKey.push(healthProductPage(true))}
-              />
+              <div className={styles.title}>
+                <TitleWidget
+                  title="产品推荐"
+                  fontWeight="bold"
+                  onMore={() => NavKey.navKey.push(healthProductPage(true))}
+                />
+              </div>
               <div className={styles.grid}>
                 <MasonryGrid spacing={20}>
                   {goods.map((item, index) => (

@@ -97,6 +97,14 @@ async function expectOpened(route: string, title?: string) {
   if (title) await screen.findByText(title, { selector: 'header h1' });
 }
 
+it('我的 renders, signed in and as its answer arrives, with no React key warning', async () => {
+  const errors = vi.spyOn(console, 'error');
+  await openMineTab({ signedIn: true });
+  await findVisibleText('健康达人');
+  const keyWarnings = errors.mock.calls.filter((call) => String(call[0]).includes('unique "key"'));
+  expect(keyWarnings).toEqual([]);
+});
+
 describe('MinePage signed out', () => {
   it('sends nothing and shows the placeholders and no badge', async () => {
     messaging().unread = 120;

@@ -87,10 +87,12 @@ export default function MyHealthMeetingSendlistDetail({ id }: { id: number }) {
             </div>
             <div className={styles.block}>
               <div className={styles.heading}>会议信息</div>
-              <CustomLabel label="申请时间" value={meeting.create_time} height={80} />
-              <CustomLabel label="审批时间" value={meeting.review_time} height={80} />
-              <CustomLabel label="支付方式" value={meeting.pay_type} height={80} />
-              <CustomLabel label="支付时间" value={meeting.pay_time} height={80} />
+              <div className={styles.rows}>
+                <CustomLabel label="申请时间" value={meeting.create_time} height={80} />
+                <CustomLabel label="审批时间" value={meeting.review_time} height={80} />
+                <CustomLabel label="支付方式" value={meeting.pay_type} height={80} />
+                <CustomLabel label="支付时间" value={meeting.pay_time} height={80} />
+              </div>
             </div>
             {meeting.meeting_goods.length > 0 && (
               <div className={styles.block}>
