@@ -6,7 +6,7 @@ import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vite';
 import { antdImportsPlugin } from './scripts/vite/antd_imports_plugin.ts';
 import { antdLegacyRenderPlugin } from './scripts/vite/antd_legacy_render_plugin.ts';
-import { cspPlugin } from './scripts/vite/csp_plugin.ts';
+import { cspPlugin, FRAME_HEADERS } from './scripts/vite/csp_plugin.ts';
 import { precompressPlugin } from './scripts/vite/precompress_plugin.ts';
 import { preconnectPlugin } from './scripts/vite/preconnect_plugin.ts';
 import { preloadTrim } from './scripts/vite/preload_trim_plugin.ts';
@@ -24,14 +24,16 @@ if (process.env.VITEST) process.env.BROWSER_TEST_API_PORT ??= freePort();
 
 // The modules of the home tab's first screen (its page, the cards and what they read).
 const HOME_TAB_MODULES =
-  /[\\/]src[\\/](home_page[\\/](home_page|carousel|lazy_refresh|home_records|masonry_grid|routes)|widget[\\/](article_item|video_grid_view_item|fallback_image)|custom_widget[\\/](error_header|custom_dialog|submit_success)|common[\\/](media_url|record|login_gate|ask_dialog|role_record)|mine_page[\\/]content[\\/](content_record|routes)|health_service_page[\\/]provider_records)(\.module\.css|\.tsx?)$/;
+  /[\\/]src[\\/](home_page[\\/](home_page|carousel|lazy_refresh|home_records|masonry_grid|routes)|widget[\\/](article_item|video_grid_view_item|fallback_image)|custom_widget[\\/](error_header|custom_dialog|submit_success|media)|common[\\/](media_url|record|login_gate|ask_dialog|role_record)|mine_page[\\/]content[\\/](content_record|routes)|health_service_page[\\/]provider_records)(\.module\.css|\.tsx?)$/;
 
 const trim = preloadTrim();
 
-// What every file we serve answers with (the policy itself is in the built index.html).
+// What every file we serve answers with. The policy itself is in the built index.html, but a
+// meta policy cannot forbid framing: that one directive goes in a header of its own.
 const servedHeaders = {
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'strict-origin-when-cross-origin',
+  ...FRAME_HEADERS,
 };
 
 export default defineConfig({

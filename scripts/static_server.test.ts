@@ -87,6 +87,14 @@ describe('the benchmark’s static server', () => {
     ]);
   });
 
+  it.each(['/', '/some/app/route'])('%s may not be framed: both headers say so', async (path) => {
+    const res = await get(path, 'br');
+    expect([res.headers['content-security-policy'], res.headers['x-frame-options']]).toEqual([
+      "frame-ancestors 'none'",
+      'DENY',
+    ]);
+  });
+
   it.each([
     '/../secret.txt',
     '/%2e%2e/secret.txt',

@@ -1,8 +1,10 @@
 // Serves a production build as a real host would: the precompressed .br/.gz variant the
-// browser accepts, long cache lifetimes for hashed assets, index.html for app routes.
+// browser accepts, long cache lifetimes for hashed assets, index.html for app routes, and
+// no framing by other sites.
 import { createReadStream, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
+import { FRAME_HEADERS } from './vite/csp_plugin.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -101,6 +103,7 @@ export function createStaticServer(root: string, options: { before?: RequestHook
       'content-length': served.size,
       'cache-control': HASHED.test(urlPath) ? 'public, max-age=31536000, immutable' : 'no-cache',
       vary: 'Accept-Encoding',
+      ...FRAME_HEADERS,
     };
     if (served.encoding) headers['content-encoding'] = served.encoding;
     res.writeHead(200, headers);

@@ -69,6 +69,15 @@ export function contentSecurityPolicy(env: BuildEnv): string {
   ].join('; ');
 }
 
+/**
+ * What every page the project serves answers with: a policy in a meta tag cannot forbid framing,
+ * so this header policy holds that one directive (policies add up, so it loosens nothing).
+ */
+export const FRAME_HEADERS = {
+  'content-security-policy': "frame-ancestors 'none'",
+  'x-frame-options': 'DENY',
+} as const;
+
 function attribute(value: string): string {
   return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 }

@@ -7,10 +7,10 @@ it.each([
   ['an end-to-end build', { VITE_API_BASE_URL: 'http://127.0.0.1:40123/' }, 'http://127.0.0.1:40123'],
   [
     'a path is not part of the origin',
-    { VITE_API_BASE_URL: 'https://api.example.cn:8443/v1/' },
-    'https://api.example.cn:8443',
+    { VITE_API_BASE_URL: 'https://api.example:8443/v1/' },
+    'https://api.example:8443',
   ],
-  ['not a URL', { VITE_API_BASE_URL: 'api.example.cn' }, null],
+  ['not a URL', { VITE_API_BASE_URL: 'api.example' }, null],
   ['not http', { VITE_API_BASE_URL: 'javascript:alert(1)' }, null],
 ])('the API origin, %s', (_name, env, origin) => {
   expect(apiOrigin(env)).toBe(origin);
@@ -23,12 +23,12 @@ function tags(env: Record<string, string>): HtmlTagDescriptor[] {
 }
 
 it('puts an anonymous preconnect to the API origin into the page, or nothing', () => {
-  expect(tags({ VITE_API_BASE_URL: 'https://api.example.cn/' })).toEqual([
+  expect(tags({ VITE_API_BASE_URL: 'https://api.example/' })).toEqual([
     {
       tag: 'link',
-      attrs: { rel: 'preconnect', href: 'https://api.example.cn', crossorigin: true },
+      attrs: { rel: 'preconnect', href: 'https://api.example', crossorigin: true },
       injectTo: 'head',
     },
   ]);
-  expect(tags({ VITE_API_BASE_URL: 'ftp://files.example.cn' })).toEqual([]);
+  expect(tags({ VITE_API_BASE_URL: 'ftp://files.example' })).toEqual([]);
 });

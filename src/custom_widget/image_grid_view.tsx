@@ -2,6 +2,7 @@ import type { CSSProperties, SyntheticEvent } from 'react';
 import { safeMediaUrl } from '@/common/media_url';
 import { NavKey } from '@/config/nav_key';
 import styles from './image_grid_view.module.css';
+import { Picture } from './media';
 import { photoPreviewPage } from './routes';
 
 const PICTURE_THUMBNAIL = 'x-oss-process=image/resize,h_300,m_lfit';
@@ -71,7 +72,7 @@ export function ImageGridView({
         // biome-ignore lint/suspicious/noArrayIndexKey: the same URL may stand twice; tiles are their positions.
         <div key={index} className={styles.tile} style={tileStyle}>
           <button type="button" className={styles.thumb} onClick={() => open(index)}>
-            <img
+            <Picture
               className={styles.picture}
               src={safeMediaUrl(thumbnailUrl(url, isVideo)) || undefined}
               alt=""
@@ -93,7 +94,7 @@ export function ImageGridView({
       ))}
       {showAdd ? (
         <button type="button" className={styles.add} style={tileStyle} aria-label="添加" onClick={onAdd}>
-          <img src={`/${addImage}`} alt="" />
+          <Picture src={`/${addImage}`} alt="" />
         </button>
       ) : null}
     </div>

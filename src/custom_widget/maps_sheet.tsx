@@ -2,6 +2,7 @@ import { NavKey } from '@/config/nav_key';
 import { layers } from '@/platform';
 import type { MapApp, MapType } from '@/platform/map_apps';
 import styles from './maps_sheet.module.css';
+import { Picture } from './media';
 
 export type { MapApp } from '@/platform/map_apps';
 
@@ -21,7 +22,7 @@ function MapsList({ apps, onChoose }: { apps: MapApp[]; onChoose: (app: MapApp) 
     <div className={styles.sheet}>
       {apps.map((app) => (
         <button key={app.type} type="button" className={styles.row} onClick={() => onChoose(app)}>
-          <img className={styles.icon} src={app.icon} alt="" width={40} height={40} />
+          <Picture className={styles.icon} src={app.icon} alt="" width={40} height={40} />
           <span>{mapAppName(app)}</span>
         </button>
       ))}

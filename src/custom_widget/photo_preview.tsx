@@ -2,6 +2,7 @@ import { type PointerEvent, type SyntheticEvent, useLayoutEffect, useRef, useSta
 import { safeMediaUrl } from '@/common/media_url';
 import { NavKey } from '@/config/nav_key';
 import { usePageEntry } from '@/platform/navigator_host';
+import { Picture } from './media';
 import styles from './photo_preview.module.css';
 
 /** Movement before a press counts as a drag rather than a tap. */
@@ -249,7 +250,7 @@ export default function PhotoPreview({ urls, index }: { urls: string[]; index: n
           {urls.map((url, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the same picture may stand twice; slides are positions.
             <div key={i} className={styles.slide}>
-              <img
+              <Picture
                 ref={(el) => {
                   pictures.current[i] = el;
                 }}

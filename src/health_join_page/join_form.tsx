@@ -9,6 +9,7 @@ import { CustomButton } from '@/custom_widget/custom_button';
 import { CustomImagePicker } from '@/custom_widget/custom_image_picker';
 import { CustomLabel, type KeyboardType } from '@/custom_widget/custom_label';
 import { ImageGridView } from '@/custom_widget/image_grid_view';
+import { Picture } from '@/custom_widget/media';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
 import { pickRegion } from '@/custom_widget/region_picker';
 import { buttonPresets } from '@/custom_widget/theme';
@@ -187,7 +188,7 @@ export function JoinFormPage({
   const look = joinKinds[kind];
   return (
     <div className={styles.page} style={{ backgroundColor: look.pageColor }}>
-      <img className={styles.background} src={look.background} alt="" />
+      <Picture className={styles.background} src={look.background} alt="" />
       <div className={styles.content}>
         <MyAppBar title={look.title} backgroundColor="transparent" backIconColor="#000" />
         <div className={styles.scroll}>
@@ -196,7 +197,7 @@ export function JoinFormPage({
               <div className={styles.headingTitle}>填写加盟信息</div>
               <div className={styles.headingNote}>温馨提示：请填写有效信息</div>
             </div>
-            <img className={styles.icon} src={look.icon} alt="" />
+            <Picture className={styles.icon} src={look.icon} alt="" />
           </div>
           <section className={styles.card}>
             <h2 className={styles.cardTitle}>基本信息</h2>

@@ -6,6 +6,7 @@ import { getBox } from '@/config/get_box';
 import { NavKey } from '@/config/nav_key';
 import { settings } from '@/config/settings';
 import { CustomLabel } from '@/custom_widget/custom_label';
+import { Picture } from '@/custom_widget/media';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
 import { SafeHtml } from '@/custom_widget/safe_html';
 import { healthShopDetailPage } from '@/home_page/routes';
@@ -97,7 +98,7 @@ export default function GoodsDetail({ id, meetingId }: { id: number; meetingId?:
                 // biome-ignore lint/suspicious/noArrayIndexKey: the same picture may stand twice
                 <Swiper.Item key={index} className={styles.slide}>
                   {safeMediaUrl(url) !== '' && (
-                    <img className={styles.slideImage} src={safeMediaUrl(url)} alt="" />
+                    <Picture className={styles.slideImage} src={safeMediaUrl(url)} alt="" />
                   )}
                 </Swiper.Item>
               ))}

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { safeMediaUrl } from '@/common/media_url';
 import { str } from '@/common/record';
 import { CustomRefresh } from '@/custom_widget/custom_refresh';
+import { Picture } from '@/custom_widget/media';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
 import { usePagedList } from '@/custom_widget/paged_list';
 import { getData } from '@/service/request_body';
@@ -42,7 +43,7 @@ export default function HealthProductPage({ showBack }: { showBack: boolean }) {
       <div className={styles.body}>
         {/* The header always shows, so the list's empty placeholder never does. */}
         <CustomRefresh itemCount={1} onRefresh={onRefresh} onLoad={list.hasMore ? list.loadMore : undefined}>
-          {!showBack && header !== '' && <img className={styles.header} src={header} alt="" />}
+          {!showBack && header !== '' && <Picture className={styles.header} src={header} alt="" />}
           <div className={styles.grid}>
             {columns.map((rows, c) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: the two columns are fixed

@@ -1,5 +1,6 @@
 import * as common from '@/common/common';
 import { NavKey } from '@/config/nav_key';
+import { Picture } from '@/custom_widget/media';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
 import styles from './health_autonomy.module.css';
 import { healthAutonomyArticleListPage, healthCheckUpPage } from './routes';
@@ -29,7 +30,7 @@ export default function HealthAutonomy() {
         {PANELS.map(({ categoryId, label }, index) => {
           const src = `/images/health_auto_${index + 1}.png`;
           return categoryId === null ? (
-            <img key={src} className={styles.panel} src={src} alt={label} width={695} height={300} />
+            <Picture key={src} className={styles.panel} src={src} alt={label} width={695} height={300} />
           ) : (
             <button
               key={src}
@@ -37,7 +38,7 @@ export default function HealthAutonomy() {
               className={styles.panelButton}
               onClick={() => void NavKey.navKey.push(healthAutonomyArticleListPage(categoryId))}
             >
-              <img className={styles.panel} src={src} alt={label} width={695} height={300} />
+              <Picture className={styles.panel} src={src} alt={label} width={695} height={300} />
             </button>
           );
         })}

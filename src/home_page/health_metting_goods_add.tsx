@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { records } from '@/common/record';
 import { NavKey } from '@/config/nav_key';
 import { CustomButton } from '@/custom_widget/custom_button';
+import { Picture } from '@/custom_widget/media';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
 import { buttonPresets } from '@/custom_widget/theme';
 import { usePageEntry } from '@/platform/navigator_host';
@@ -73,7 +74,7 @@ export default function HealthMettingGoodsAdd({
             goods={row}
             onTap={() => flip(index)}
             leading={
-              <img
+              <Picture
                 className={styles.mark}
                 src={row.select ? '/images/select.png' : '/images/select_un.png'}
                 alt={row.select ? '已选' : '未选'}

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { safeMediaUrl } from '@/common/media_url';
 import { isRecord } from '@/common/record';
 import { NavKey } from '@/config/nav_key';
+import { Picture } from '@/custom_widget/media';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
 import { healthArticleAddPage } from '@/mine_page/routes';
 import { layers, showToast } from '@/platform';
@@ -21,7 +22,7 @@ const MEDALS: Readonly<Record<number, string>> = {
 function rankNum(item: ScoreRank, own: boolean) {
   if (own) return <span className={styles.me}>我</span>;
   const medal = item.rank === null ? undefined : MEDALS[item.rank];
-  if (medal) return <img className={styles.medal} src={medal} alt={`第${item.rank}名`} />;
+  if (medal) return <Picture className={styles.medal} src={medal} alt={`第${item.rank}名`} />;
   return <span className={styles.place}>{item.rank ?? ''}</span>;
 }
 
@@ -34,7 +35,7 @@ function rankItem(item: ScoreRank, own: boolean) {
       <div className={styles.who}>
         <div className={styles.nickname}>{item.nickname}</div>
         <div className={styles.level}>
-          {levelPic && <img className={styles.levelPic} src={levelPic} alt="" width={30} height={30} />}
+          {levelPic && <Picture className={styles.levelPic} src={levelPic} alt="" width={30} height={30} />}
           <span className={styles.levelName}>{item.score_level_name}</span>
         </div>
       </div>

@@ -5,6 +5,7 @@ import { records } from '@/common/record';
 import { getBox } from '@/config/get_box';
 import { NavKey } from '@/config/nav_key';
 import type { CustomRefreshProps } from '@/custom_widget/custom_refresh';
+import { Picture } from '@/custom_widget/media';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
 import { type HealthShop, readHealthShop } from '@/health_service_page/provider_records';
 import { type Content, readContent } from '@/mine_page/content/content_record';
@@ -156,7 +157,7 @@ export default function HomePage() {
                   className={styles.bannerSlide}
                   onClick={() => openMeeting(banner.skip_id)}
                 >
-                  <img src={safeMediaUrl(banner.img)} alt="" className={styles.bannerImage} />
+                  <Picture src={safeMediaUrl(banner.img)} alt="" className={styles.bannerImage} />
                 </button>
               ))}
             />

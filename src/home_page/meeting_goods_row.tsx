@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import * as common from '@/common/common';
+import { Picture } from '@/custom_widget/media';
 import styles from './health_metting_goods.module.css';
 import type { MeetingPickGoods } from './meeting_goods_record';
 
@@ -18,7 +19,7 @@ export function MeetingGoodsRow({
   return (
     <div className={onTap ? `${styles.row} ${styles.tappable}` : styles.row} onClick={onTap}>
       {leading}
-      <img className={styles.image} src={goods.image} alt="" loading="lazy" />
+      <Picture className={styles.image} src={goods.image} alt="" loading="lazy" />
       <div className={styles.info}>
         <div className={styles.title}>{goods.title}</div>
         <div className={styles.stock}>库存{goods.stock}</div>

@@ -4,6 +4,7 @@ import { useSmsCode } from '@/common/sms';
 import { NavKey } from '@/config/nav_key';
 import { CodeButton } from '@/custom_widget/code_button';
 import { CustomButton } from '@/custom_widget/custom_button';
+import { Picture } from '@/custom_widget/media';
 import { buttonPresets } from '@/custom_widget/theme';
 import { agreementArticlePage } from '@/mine_page/account/agreement_route';
 import styles from './form_parts.module.css';
@@ -73,7 +74,7 @@ export function AgreementLine({ agreed, onToggle }: { agreed: boolean; onToggle:
   return (
     <div className={styles.agreement}>
       <span className={styles.agreementText}>
-        <img
+        <Picture
           className={styles.tick}
           src={agreed ? '/images/select.png' : '/images/select_un.png'}
           alt={agreed ? '已勾选' : '未勾选'}

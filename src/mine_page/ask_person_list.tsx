@@ -5,6 +5,7 @@ import { usePageEvent } from '@/config/event';
 import { NavKey } from '@/config/nav_key';
 import { CustomButton } from '@/custom_widget/custom_button';
 import { CustomRefresh } from '@/custom_widget/custom_refresh';
+import { Picture } from '@/custom_widget/media';
 import { refreshProps, usePagedList } from '@/custom_widget/paged_list';
 import { buttonPresets } from '@/custom_widget/theme';
 import { layers, showToast } from '@/platform';
@@ -101,7 +102,7 @@ export function AskPersonList({ isOwner, psychologistId }: AskPersonListProps) {
       <CustomRefresh {...refreshProps(list)}>
         {list.rows.map((row) => (
           <div key={row.id} className={styles.row} data-testid="ask-person-row">
-            <img className={styles.avatar} src={row.avatar || undefined} alt="" />
+            <Picture className={styles.avatar} src={row.avatar || undefined} alt="" />
             <div className={styles.texts}>
               <div className={styles.nickname}>{row.nickname}</div>
               <div className={statusClass(row.status)}>{row.status_name}</div>

@@ -105,6 +105,7 @@ export const browserMediaPicker: MediaPickerLayer = {
       );
       video.addEventListener('error', () => finish(null), { once: true });
       const timer = setTimeout(() => finish(null), READ_LIMIT_MS);
+      // biome-ignore lint/plugin: a local file the user has just chosen, read for its length
       video.src = url;
     });
   },

@@ -1,5 +1,6 @@
 import { safeMediaUrl } from '@/common/media_url';
 import { NavKey } from '@/config/nav_key';
+import { Picture } from '@/custom_widget/media';
 import type { Content } from '@/mine_page/content/content_record';
 import { articleDetailPage } from '@/mine_page/content/routes';
 import styles from './article_item.module.css';
@@ -50,7 +51,7 @@ export function ArticleItem({ cardType, data }: { cardType: number; data: Conten
         <div className={styles.time}>{getTime(cardType, data)}</div>
       </div>
       {image ? (
-        <img className={styles.picture} src={image} alt="" loading="lazy" width={254} height={188} />
+        <Picture className={styles.picture} src={image} alt="" loading="lazy" width={254} height={188} />
       ) : (
         <div className={styles.picture} />
       )}

@@ -1,6 +1,5 @@
-import { useState } from 'react';
-import { safeMediaUrl } from '@/common/media_url';
 import { ErrorHeader } from '@/custom_widget/error_header';
+import { Picture } from '@/custom_widget/media';
 
 export interface FallbackImageProps {
   src: string;
@@ -12,25 +11,20 @@ export interface FallbackImageProps {
 }
 
 /** A lazily loaded network picture that shows `ErrorHeader` when it is empty, unsafe or fails to load. */
-export function FallbackImage({ src: given, className, width, height, alt = '' }: FallbackImageProps) {
-  const [failedSrc, setFailedSrc] = useState<string | null>(null);
-  const src = safeMediaUrl(given);
-  if (!src || failedSrc === src) {
-    return (
-      <div className={className}>
-        <ErrorHeader />
-      </div>
-    );
-  }
+export function FallbackImage({ src, className, width, height, alt = '' }: FallbackImageProps) {
   return (
-    <img
+    <Picture
       className={className}
       src={src}
       alt={alt}
       loading="lazy"
       width={width}
       height={height}
-      onError={() => setFailedSrc(src)}
+      fallback={
+        <div className={className}>
+          <ErrorHeader />
+        </div>
+      }
     />
   );
 }

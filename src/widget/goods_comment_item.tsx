@@ -1,4 +1,5 @@
 import { ImageGridView } from '@/custom_widget/image_grid_view';
+import { Picture } from '@/custom_widget/media';
 import type { GoodsComment } from '@/health_product_page/goods_record';
 import { FallbackImage } from './fallback_image';
 import styles from './goods_comment_item.module.css';
@@ -25,7 +26,7 @@ export function GoodsCommentItem({ comment }: { comment: GoodsComment }) {
         </div>
         <div className={styles.stars} role="img" aria-label={`${filled}星`}>
           {[1, 2, 3, 4, 5].map((n) => (
-            <img
+            <Picture
               key={n}
               className={styles.star}
               src={n <= filled ? '/images/star_red.png' : '/images/star_grey.png'}

@@ -1,5 +1,6 @@
 import { safeMediaUrl } from '@/common/media_url';
 import { NavKey } from '@/config/nav_key';
+import { Picture } from '@/custom_widget/media';
 import type { Goods } from '@/health_product_page/goods_record';
 import { goodsDetailPage } from '@/health_product_page/routes';
 import styles from './goods_item.module.css';
@@ -12,7 +13,7 @@ export function GoodsItem({ goods }: { goods: Goods }) {
   return (
     <div className={styles.card} onClick={onTap}>
       <div className={styles.picture}>
-        {image && <img className={styles.image} src={image} alt="" loading="lazy" width={1} height={1} />}
+        {image && <Picture className={styles.image} src={image} alt="" loading="lazy" width={1} height={1} />}
       </div>
       <div className={styles.title}>{goods.title}</div>
       <div className={styles.bottom}>

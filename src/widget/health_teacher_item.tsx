@@ -1,4 +1,5 @@
 import { NavKey } from '@/config/nav_key';
+import { Picture } from '@/custom_widget/media';
 import type { Therapist } from '@/health_service_page/provider_records';
 import { healthTeacherDetailPage } from '@/health_service_page/routes';
 import { FallbackImage } from './fallback_image';
@@ -13,7 +14,7 @@ export function genderIcon(gender: number | null): string | null {
 export function GenderIcon({ gender, className }: { gender: number | null; className: string }) {
   const icon = genderIcon(gender);
   if (!icon) return null;
-  return <img className={className} src={icon} alt={gender === 1 ? '男' : '女'} width={30} height={30} />;
+  return <Picture className={className} src={icon} alt={gender === 1 ? '男' : '女'} width={30} height={30} />;
 }
 
 /** One physiotherapist of a hall; a tap opens his profile with this record. */

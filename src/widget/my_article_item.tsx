@@ -1,6 +1,7 @@
 import type { MouseEvent } from 'react';
 import { safeMediaUrl } from '@/common/media_url';
 import { NavKey } from '@/config/nav_key';
+import { Picture } from '@/custom_widget/media';
 import type { Content } from '@/mine_page/content/content_record';
 import { articleDetailPage } from '@/mine_page/content/routes';
 import styles from './my_article_item.module.css';
@@ -59,7 +60,7 @@ export function MyArticleItem({ cardType, item, onDelete, onEdit }: MyArticleIte
     <div className={related ? `${styles.row} ${styles.related}` : styles.row} onClick={onTap}>
       <div className={styles.cover}>
         {cover && (
-          <img className={styles.coverImage} src={cover} alt="" loading="lazy" width={335} height={205} />
+          <Picture className={styles.coverImage} src={cover} alt="" loading="lazy" width={335} height={205} />
         )}
         {isVideoType(contentType) && (
           <img className={styles.play} src="/images/video_play.png" alt="播放" width={86} height={86} />

@@ -1,5 +1,6 @@
 import { safeMediaUrl } from '@/common/media_url';
 import { NavKey } from '@/config/nav_key';
+import { Picture } from '@/custom_widget/media';
 import { type Content, isEmptyContent } from '@/mine_page/content/content_record';
 import { articleDetailPage } from '@/mine_page/content/routes';
 import { FallbackImage } from './fallback_image';
@@ -44,7 +45,7 @@ export function VideoGridViewItem({ cardType, item }: { cardType: number; item: 
     <div className={styles.card} onClick={onTap}>
       <div className={styles.cover}>
         {cover && (
-          <img className={styles.coverImage} src={cover} alt="" loading="lazy" width={335} height={205} />
+          <Picture className={styles.coverImage} src={cover} alt="" loading="lazy" width={335} height={205} />
         )}
         <div className={styles.veil} />
         {videoCardType(cardType).playIcon && (

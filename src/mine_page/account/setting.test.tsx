@@ -66,6 +66,17 @@ describe('Setting', () => {
   });
 
   it.each([
+    'javascript:alert(1)',
+    ' JavaScript:alert(document.cookie)',
+    'data:text/html,<script>alert(1)</script>',
+  ])('a server avatar %j reaches no element: the placeholder shows instead', async (avatar) => {
+    await openSetting({ ...INFO, avatar });
+    const addresses = [...document.querySelectorAll('[src]')].map((el) => el.getAttribute('src'));
+    expect(addresses).not.toContain(avatar);
+    expect(screen.getByTestId('error-header')).toBeInTheDocument();
+  });
+
+  it.each([
     ['absent', {}],
     ['the text "0"', { is_third: '0' }],
     ['1', { is_third: 1 }],

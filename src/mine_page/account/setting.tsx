@@ -9,6 +9,7 @@ import { session } from '@/config/session';
 import { CustomImagePicker } from '@/custom_widget/custom_image_picker';
 import { CustomLabel } from '@/custom_widget/custom_label';
 import { ErrorHeader } from '@/custom_widget/error_header';
+import { Picture } from '@/custom_widget/media';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
 import { colors } from '@/custom_widget/theme';
 import { showToast } from '@/platform';
@@ -27,10 +28,7 @@ import styles from './setting.module.css';
 const valueStyle = { fontSize: du(28), color: colors.text };
 
 function Avatar({ url }: { url: string }) {
-  // The URL the failure belongs to: a new picture gets its own chance to load.
-  const [failed, setFailed] = useState<string | null>(null);
-  if (url === '' || failed === url) return <ErrorHeader />;
-  return <img className={styles.avatarImage} src={url} alt="头像" onError={() => setFailed(url)} />;
+  return <Picture className={styles.avatarImage} src={url} alt="头像" fallback={<ErrorHeader />} />;
 }
 
 /**

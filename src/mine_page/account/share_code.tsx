@@ -1,6 +1,7 @@
 import { safeMediaUrl } from '@/common/media_url';
 import { CustomButton } from '@/custom_widget/custom_button';
 import { useCloseDialog } from '@/custom_widget/custom_dialog';
+import { Picture } from '@/custom_widget/media';
 import { buttonPresets } from '@/custom_widget/theme';
 import { layers, showToast } from '@/platform';
 import styles from './share_code.module.css';
@@ -20,7 +21,7 @@ export default function ShareCode({ qrcode }: { qrcode: string }) {
   return (
     <div className={styles.dialog}>
       <div className={styles.card}>
-        {src && <img className={styles.code} src={src} alt="邀请二维码" />}
+        {src && <Picture className={styles.code} src={src} alt="邀请二维码" />}
         <div className={styles.save}>
           <CustomButton text="保存图片" width={492} height={100} {...buttonPresets.accent} onTap={save} />
         </div>

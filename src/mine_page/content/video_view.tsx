@@ -1,5 +1,5 @@
-import { useEffect, useRef } from 'react';
-import { safeMediaUrl } from '@/common/media_url';
+import { useRef } from 'react';
+import { Video } from '@/custom_widget/media';
 import styles from './video_view.module.css';
 
 /**
@@ -8,34 +8,24 @@ import styles from './video_view.module.css';
  * autoplay or the full screen (no user gesture); the inline player then stays for the user.
  */
 export function VideoView({ url }: { url: string }) {
-  const video = useRef<HTMLVideoElement>(null);
-  const enteredFullScreen = useRef(false);
-
-  useEffect(() => {
-    const player = video.current;
-    const source = safeMediaUrl(url);
-    if (!player || !source) return;
-    enteredFullScreen.current = false;
-    const onLoaded = () => {
-      if (enteredFullScreen.current) return;
-      enteredFullScreen.current = true;
-      player.requestFullscreen?.()?.catch(() => {});
-    };
-    player.addEventListener('loadeddata', onLoaded);
-    player.src = source;
-    player.play()?.catch(() => {});
-    return () => {
-      player.removeEventListener('loadeddata', onLoaded);
-      player.pause();
-      player.removeAttribute('src');
-      player.load();
-    };
-  }, [url]);
+  // The video that has gone full screen: a new one may do so once more.
+  const fullScreenFor = useRef<string | null>(null);
 
   return (
     <div className={styles.box}>
-      {/* biome-ignore lint/a11y/useMediaCaption: user videos come without captions. */}
-      <video ref={video} className={styles.player} data-testid="video-view" controls autoPlay playsInline />
+      <Video
+        src={url}
+        className={styles.player}
+        data-testid="video-view"
+        controls
+        autoPlay
+        playsInline
+        onLoadedData={(event) => {
+          if (fullScreenFor.current === url) return;
+          fullScreenFor.current = url;
+          event.currentTarget.requestFullscreen?.()?.catch(() => {});
+        }}
+      />
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Picture } from '@/custom_widget/media';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
 import { layers } from '@/platform';
 import type { ChatMessage, ChatTarget, MessageListener } from '@/platform/messaging';
@@ -125,7 +126,7 @@ export default function MessageChat({ conversation }: { conversation: ChatTarget
   };
 
   const avatar = (self: boolean) => (
-    <img className={styles.avatar} src={(self ? avatars.self : avatars.peer) || DEFAULT_AVATAR} alt="" />
+    <Picture className={styles.avatar} src={(self ? avatars.self : avatars.peer) || DEFAULT_AVATAR} alt="" />
   );
 
   return (

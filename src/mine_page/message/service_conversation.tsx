@@ -1,5 +1,6 @@
 import { Badge } from 'antd-mobile';
 import { useEffect, useState } from 'react';
+import { Picture } from '@/custom_widget/media';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
 import { layers } from '@/platform';
 import type { Conversation, ConversationListener } from '@/platform/messaging';
@@ -61,7 +62,7 @@ export default function ServiceConversation() {
             onClick={() => open(c)}
           >
             <Badge content={c.unreadCount > 0 ? String(Math.min(c.unreadCount, 99)) : null}>
-              <img className={styles.avatar} src={c.faceUrl || '/images/default_avatar.png'} alt="" />
+              <Picture className={styles.avatar} src={c.faceUrl || '/images/default_avatar.png'} alt="" />
             </Badge>
             <span className={styles.middle}>
               <span className={styles.name}>{c.showName}</span>

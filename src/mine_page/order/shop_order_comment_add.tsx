@@ -5,6 +5,7 @@ import { CustomButton } from '@/custom_widget/custom_button';
 import { CustomImagePicker } from '@/custom_widget/custom_image_picker';
 import { CustomLabel } from '@/custom_widget/custom_label';
 import { ImageGridView } from '@/custom_widget/image_grid_view';
+import { Picture } from '@/custom_widget/media';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
 import { showToast, showToastAndWait } from '@/platform';
 import { usePageEntry } from '@/platform/navigator_host';
@@ -121,7 +122,7 @@ function RatingBar({ value, onChange }: { value: number; onChange: (stars: numbe
           className={styles.star}
           onClick={() => onChange(star)}
         >
-          <img src={star <= value ? '/images/star_red.png' : '/images/star_grey.png'} alt="" />
+          <Picture src={star <= value ? '/images/star_red.png' : '/images/star_grey.png'} alt="" />
         </button>
       ))}
     </div>

@@ -2,6 +2,7 @@ import { questionButtons } from '@/common/ask_dialog';
 import type { ServerRecord } from '@/common/record';
 import { NavKey } from '@/config/nav_key';
 import { CustomDialog, useCloseDialog } from '@/custom_widget/custom_dialog';
+import { Picture } from '@/custom_widget/media';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
 import { SubmitSuccess } from '@/custom_widget/submit_success';
 import { showToast } from '@/platform';
@@ -103,7 +104,7 @@ export default function ApplyCenter() {
             className={styles.card}
             onClick={() => void applyDesc(identity)}
           >
-            <img className={styles.picture} src={`/${identity.picture}`} alt="" />
+            <Picture className={styles.picture} src={`/${identity.picture}`} alt="" />
             <span className={styles.texts}>
               <span className={styles.title}>{identity.title}</span>
               <span className={styles.subLine}>{identity.subLine}</span>

@@ -5,6 +5,7 @@ import { type Role, readRole } from '@/common/role_record';
 import { getBox } from '@/config/get_box';
 import { NavKey } from '@/config/nav_key';
 import { CustomButton } from '@/custom_widget/custom_button';
+import { Picture } from '@/custom_widget/media';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
 import { buttonPresets } from '@/custom_widget/theme';
 import type { PageRoute } from '@/platform/navigator';
@@ -160,7 +161,7 @@ export default function ApplyCenterInfo({ groupId, data }: { groupId: number; da
                 className={styles.row}
                 onClick={() => NavKey.navKey.push(row.opens(groupId, data))}
               >
-                <img className={styles.icon} src={row.icon} alt="" width={60} height={60} />
+                <Picture className={styles.icon} src={row.icon} alt="" width={60} height={60} />
                 <span className={styles.label}>{row.label}</span>
                 <img className={styles.arrow} src="/images/right_grey.png" alt="" width={30} height={30} />
               </button>

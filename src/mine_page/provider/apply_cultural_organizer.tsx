@@ -1,5 +1,6 @@
 import type { ServerRecord } from '@/common/record';
 import { CustomLabel } from '@/custom_widget/custom_label';
+import { Picture } from '@/custom_widget/media';
 import { readApplication } from './application_record';
 import {
   ApplyFormPage,
@@ -81,7 +82,7 @@ export default function ApplyCulturalOrGanizer({ data }: { data?: ServerRecord }
       aria-pressed={v.kind === kind}
       onClick={() => form.set({ kind })}
     >
-      <img src={v.kind === kind ? '/images/select.png' : '/images/select_un.png'} alt="" />
+      <Picture src={v.kind === kind ? '/images/select.png' : '/images/select_un.png'} alt="" />
       {label}
     </button>
   );

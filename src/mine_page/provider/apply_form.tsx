@@ -7,6 +7,7 @@ import { CustomButton } from '@/custom_widget/custom_button';
 import { CustomImagePicker } from '@/custom_widget/custom_image_picker';
 import { CustomLabel, type KeyboardType } from '@/custom_widget/custom_label';
 import { ImageGridView } from '@/custom_widget/image_grid_view';
+import { Picture } from '@/custom_widget/media';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
 import { pickRegion } from '@/custom_widget/region_picker';
 import { buttonPresets, colors } from '@/custom_widget/theme';
@@ -361,7 +362,7 @@ export function ApplyFormPage({
 }) {
   return (
     <div className={styles.page}>
-      <img className={styles.background} src={`/${background}`} alt="" />
+      <Picture className={styles.background} src={`/${background}`} alt="" />
       <MyAppBar title={title} backgroundColor="transparent" />
       <div className={styles.body}>
         <div className={styles.topDesc}>
@@ -369,7 +370,7 @@ export function ApplyFormPage({
             <div className={styles.topTitle}>填写申请信息</div>
             <div className={styles.topHint}>温馨提示：请填写有效信息</div>
           </div>
-          <img className={styles.topIcon} src={`/${icon}`} alt="" />
+          <Picture className={styles.topIcon} src={`/${icon}`} alt="" />
         </div>
         <div className={styles.card}>
           <div className={styles.cardTitle}>基本信息</div>

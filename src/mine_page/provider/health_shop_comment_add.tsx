@@ -6,6 +6,7 @@ import { NavKey } from '@/config/nav_key';
 import { CustomButton } from '@/custom_widget/custom_button';
 import { CustomImagePicker } from '@/custom_widget/custom_image_picker';
 import { ImageGridView } from '@/custom_widget/image_grid_view';
+import { Picture } from '@/custom_widget/media';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
 import { buttonPresets } from '@/custom_widget/theme';
 import { usePictureUploads } from '@/mine_page/order/picture_uploads';
@@ -41,7 +42,7 @@ function StarBar({
           className={styles.star}
           onClick={() => onChange(star)}
         >
-          <img src={star <= value ? '/images/star_red.png' : '/images/star_grey.png'} alt="" />
+          <Picture src={star <= value ? '/images/star_red.png' : '/images/star_grey.png'} alt="" />
         </button>
       ))}
     </div>

@@ -5,6 +5,7 @@ import { bus } from '@/config/event';
 import { NavKey } from '@/config/nav_key';
 import { CustomDialog } from '@/custom_widget/custom_dialog';
 import { CustomRefresh } from '@/custom_widget/custom_refresh';
+import { Picture } from '@/custom_widget/media';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
 import { readPaged, usePagedList } from '@/custom_widget/paged_list';
 import { usePageEntry } from '@/platform/navigator_host';
@@ -94,7 +95,7 @@ export default function MyIntegral() {
                   <div className={styles.nickname}>{info.nickname}</div>
                   <div className={styles.level}>
                     {safeMediaUrl(info.levelPic) && (
-                      <img src={safeMediaUrl(info.levelPic)} alt="" className={styles.levelPic} />
+                      <Picture src={safeMediaUrl(info.levelPic)} alt="" className={styles.levelPic} />
                     )}
                     <span>{info.levelName}</span>
                   </div>

@@ -3,6 +3,7 @@ import { priceNumFormat } from '@/common/price_num_format';
 import { num, str } from '@/common/record';
 import { NavKey } from '@/config/nav_key';
 import { CustomRefresh } from '@/custom_widget/custom_refresh';
+import { Picture } from '@/custom_widget/media';
 import { readPaged } from '@/custom_widget/paged_list';
 import { goodsDetailPage } from '@/health_product_page/routes';
 import type { Envelope } from '@/service/service_request';
@@ -52,7 +53,7 @@ export function GoodsListItem({ goods, meetingId }: { goods: RoomGoods; meetingI
       data-testid="goods-row"
       onClick={() => void NavKey.navKey.push(goodsDetailPage(goods.goods_id, meetingId))}
     >
-      <img className={styles.goodsImage} src={goods.image} alt="" />
+      <Picture className={styles.goodsImage} src={goods.image} alt="" />
       <div className={styles.goodsText}>
         <div className={styles.goodsTitle}>{goods.title}</div>
         {priceNumFormat(goods.goods_price, { unitFont: 26, bigFont: 32, littleFont: 26 })}

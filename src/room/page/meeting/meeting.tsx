@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { ErrorHeader } from '@/custom_widget/error_header';
+import { Picture } from '@/custom_widget/media';
 import { RoomVideoView } from '@/platform/room_video_view';
 import { type RoomEntry, useMeetingModel } from '@/room/models/meeting';
 import { useCounselling } from './counselling';
@@ -21,7 +22,7 @@ function Avatar({ url }: { url: string }) {
         {url === '' || failed ? (
           <ErrorHeader />
         ) : (
-          <img className={styles.avatar} src={url} alt="" onError={() => setFailed(true)} />
+          <Picture className={styles.avatar} src={url} alt="" onError={() => setFailed(true)} />
         )}
       </div>
     </div>

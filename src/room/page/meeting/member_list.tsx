@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { ErrorHeader } from '@/custom_widget/error_header';
+import { Picture } from '@/custom_widget/media';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
 import { layers } from '@/platform';
 import type { RoomEngine } from '@/platform/room_engine';
@@ -15,7 +16,7 @@ export interface MemberListPageProps {
 function MemberAvatar({ url }: { url?: string }) {
   const [failed, setFailed] = useState(false);
   if (!url || failed) return <ErrorHeader />;
-  return <img className={styles.avatar} src={url} alt="" onError={() => setFailed(true)} />;
+  return <Picture className={styles.avatar} src={url} alt="" onError={() => setFailed(true)} />;
 }
 
 function MicIcon({ struck }: { struck: boolean }) {
