@@ -11,6 +11,7 @@ function freePort(): string {
 }
 process.env.E2E_API_PORT ??= freePort();
 process.env.E2E_APP_PORT ??= freePort();
+process.env.E2E_SWEEP_PORT ??= freePort();
 
 function chromiumPath(): string {
   const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
@@ -23,6 +24,11 @@ function chromiumPath(): string {
 // (scripts/e2e_rooms_netns.sh): `E2E_ROOMS=apart` leaves them out, `only` runs nothing else.
 const ROOM_SPECS = [/room_media\.spec\.ts$/, /counselling\.spec\.ts$/];
 const rooms = process.env.E2E_ROOMS;
+// The page sweep (page_sweep.spec.ts) runs on a development build of its own, for React's warnings.
+const sweep = rooms !== 'only';
+const appOrigins = [process.env.E2E_APP_PORT, ...(sweep ? [process.env.E2E_SWEEP_PORT] : [])]
+  .map((port) => `--app-origin http://127.0.0.1:${port}`)
+  .join(' ');
 
 export default defineConfig({
   testDir: 'e2e',
@@ -63,7 +69,7 @@ export default defineConfig({
   projects: [{ name: 'chromium' }],
   webServer: [
     {
-      command: `node devserver/main.ts --port ${process.env.E2E_API_PORT} --app-origin http://127.0.0.1:${process.env.E2E_APP_PORT}`,
+      command: `node devserver/main.ts --port ${process.env.E2E_API_PORT} ${appOrigins}`,
       url: `http://127.0.0.1:${process.env.E2E_API_PORT}/api/index/getPageList?id=1`,
       reuseExistingServer: false,
       timeout: 30_000,
@@ -73,6 +79,19 @@ export default defineConfig({
       url: `http://127.0.0.1:${process.env.E2E_APP_PORT}/`,
       reuseExistingServer: false,
       timeout: 180_000,
+      // Stopped by a signal it can answer, so it removes its build folder.
+      gracefulShutdown: { signal: 'SIGTERM', timeout: 5_000 },
     },
+    ...(sweep
+      ? [
+          {
+            command: 'node scripts/e2e_app.ts --development',
+            url: `http://127.0.0.1:${process.env.E2E_SWEEP_PORT}/`,
+            reuseExistingServer: false,
+            timeout: 180_000,
+            gracefulShutdown: { signal: 'SIGTERM' as const, timeout: 5_000 },
+          },
+        ]
+      : []),
   ],
 });

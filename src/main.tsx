@@ -16,12 +16,13 @@ async function main(): Promise<void> {
   layers.window.installBackKey(() => layers.navigator.back());
   // Development and sandbox builds only: the constants fold at build time, so a production
   // build carries none of it.
-  if (
-    (import.meta.env.DEV || import.meta.env.VITE_PLATFORM_SANDBOX === 'true') &&
-    location.hash === '#dev-room'
-  ) {
+  const sandbox = import.meta.env.DEV || import.meta.env.VITE_PLATFORM_SANDBOX === 'true';
+  if (sandbox && location.hash === '#dev-room') {
     const { devRoomEntryPage } = await import('./room/dev_room_entry');
     layers.navigator.resetTo(devRoomEntryPage());
+  } else if (sandbox && location.hash === '#dev-open') {
+    const { installDevOpen } = await import('./dev_open');
+    installDevOpen();
   } else {
     layers.navigator.resetTo(launchPage());
   }

@@ -55,7 +55,7 @@ export default function HealthMeetingOrder() {
   usePageEvent('HealthMeetingOrder', list.reload);
 
   return (
-    <div className={styles.page}>
+    <>
       <MyAppBar title="我参与的健康会议" />
       <div className={styles.body}>
         <CustomRefresh {...refreshProps(list)}>
@@ -68,6 +68,6 @@ export default function HealthMeetingOrder() {
           </div>
         </CustomRefresh>
       </div>
-    </div>
+    </>
   );
 }

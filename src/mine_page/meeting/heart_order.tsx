@@ -67,7 +67,7 @@ export default function HeartOrder() {
   usePageEvent('HeartOrder', list.reload);
 
   return (
-    <div className={styles.page}>
+    <>
       <MyAppBar title="我咨询的心理师订单记录" />
       <div className={styles.body}>
         <CustomRefresh {...refreshProps(list)}>
@@ -80,6 +80,6 @@ export default function HeartOrder() {
           </div>
         </CustomRefresh>
       </div>
-    </div>
+    </>
   );
 }
