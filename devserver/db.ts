@@ -5,18 +5,25 @@ import type { TeamMember } from '../src/mine_page/account/team_records.ts';
 import type { Content } from '../src/mine_page/content/content_record.ts';
 import type { SystemNotice } from '../src/mine_page/message/system_notice_record.ts';
 import type { Meeting } from '../src/room/models/meeting_record.ts';
+import { buildContent, buildHeartTeacher, buildMeeting, buildRole, buildTeamMember } from './builders.ts';
 import {
-  buildContent,
-  buildHeartTeacher,
-  buildMeeting,
-  buildRole,
-  buildTeamMember,
-  DEMO_AVATAR,
-  DEMO_PICTURE,
-} from './builders.ts';
+  avatars,
+  type CoverTheme,
+  coverPicture,
+  goodsPictures,
+  hallInside,
+  memberAvatar,
+  papers,
+} from './demo_pictures.ts';
 import { CUSTOMER_SERVICE_ID, seedMessaging } from './messaging/store.ts';
 import { seedProviders } from './provider_db.ts';
-import { roomDemoMeeting, seedOrganiserMeetings, seedRoom } from './room_db.ts';
+import {
+  ROOM_DEMO_HOST_ID,
+  roomDemoMeeting,
+  seedOrganiserMeetings,
+  seedRoom,
+  setOrganiserStatus,
+} from './room_db.ts';
 import { seedShop } from './shop_db.ts';
 
 export interface HealthInfo {
@@ -90,33 +97,49 @@ export interface Collection {
 
 const VIDEO = '/videos/demo.webm';
 
-// [id, type, title, createtime, author id, author]: articles (1), short videos (2) and courses (5).
-const CONTENTS: [number, number, string, string, number, string][] = [
-  [1, 1, '春季养生：早睡早起身体好', '2024-03-18 09:30', 1002, '养生小助手'],
-  [2, 2, '八段锦跟练（完整版）', '2024-03-19 07:00', 1002, '养生小助手'],
-  [3, 1, '失眠的五个小妙招', '2024-03-20 21:10', 1001, '健康达人'],
-  [4, 2, '三分钟护颈操', '2024-03-21 12:30', 1002, '养生小助手'],
-  [5, 1, '夏季饮食宜清淡', '2024-03-22 18:00', 1001, '健康达人'],
-  [6, 2, '艾灸入门：找准足三里', '2024-03-23 10:20', 1002, '养生小助手'],
-  [7, 1, '血压偏高的日常调理', '2024-03-24 08:45', 1001, '健康达人'],
-  [8, 2, '睡前放松冥想', '2024-03-25 22:00', 1002, '养生小助手'],
-  [9, 1, '秋燥润肺喝什么', '2024-03-26 15:30', 1002, '养生小助手'],
-  [10, 2, '太极拳二十四式分解', '2024-03-27 06:30', 1001, '健康达人'],
-  [11, 1, '冬季进补的误区', '2024-03-28 19:00', 1002, '养生小助手'],
-  [12, 2, '办公室肩颈拉伸', '2024-03-29 14:15', 1001, '健康达人'],
-  [13, 5, '中医体质辨识课程', '2024-03-30 09:00', 1002, '养生小助手'],
-  [14, 1, '儿童脾胃调养', '2024-03-31 11:40', 1002, '养生小助手'],
+/** What a content shows of its author: the account's own nickname and picture. */
+function byAuthor(users: User[], userId: number): Pick<Content, 'user_id' | 'nickname' | 'avatar'> {
+  const author = users.find((u) => u.id === userId);
+  return { user_id: userId, nickname: author?.nickname ?? '', avatar: author?.avatar ?? '' };
+}
+
+/** Likes and collections of a published content, different from one content to the next. */
+function popularity(id: number): Pick<Content, 'like_give' | 'like_count' | 'collect'> {
+  const likes = 12 + ((id * 37) % 150);
+  return { like_give: likes, like_count: likes, collect: 3 + ((id * 13) % 48) };
+}
+
+/** A content's cover, shown by the lists as `conver` or `image`. */
+const covered = (theme: CoverTheme) => ({ conver: coverPicture(theme), image: coverPicture(theme) });
+
+// [id, type, title, createtime, author id, cover]: articles (1), short videos (2) and courses (5).
+const CONTENTS: [number, number, string, string, number, CoverTheme][] = [
+  [1, 1, '春季养生：早睡早起身体好', '2024-03-18 09:30', 1002, 'spring'],
+  [2, 2, '八段锦跟练（完整版）', '2024-03-19 07:00', 1002, 'sunrise'],
+  [3, 1, '失眠的五个小妙招', '2024-03-20 21:10', 1001, 'sleep'],
+  [4, 2, '三分钟护颈操', '2024-03-21 12:30', 1002, 'stretch'],
+  [5, 1, '夏季饮食宜清淡', '2024-03-22 18:00', 1001, 'bowl'],
+  [6, 2, '艾灸入门：找准足三里', '2024-03-23 10:20', 1002, 'moxa'],
+  [7, 1, '血压偏高的日常调理', '2024-03-24 08:45', 1001, 'heart'],
+  [8, 2, '睡前放松冥想', '2024-03-25 22:00', 1002, 'lotus'],
+  [9, 1, '秋燥润肺喝什么', '2024-03-26 15:30', 1002, 'tea'],
+  [10, 2, '太极拳二十四式分解', '2024-03-27 06:30', 1001, 'taiji'],
+  [11, 1, '冬季进补的误区', '2024-03-28 19:00', 1002, 'herbs'],
+  [12, 2, '办公室肩颈拉伸', '2024-03-29 14:15', 1001, 'office'],
+  [13, 5, '中医体质辨识课程', '2024-03-30 09:00', 1002, 'book'],
+  [14, 1, '儿童脾胃调养', '2024-03-31 11:40', 1002, 'community'],
 ];
 
-function seedContents(): Content[] {
-  return CONTENTS.map(([id, type, title, createtime, userId, nickname]) =>
+function seedContents(users: User[]): Content[] {
+  return CONTENTS.map(([id, type, title, createtime, userId, cover]) =>
     buildContent({
       id,
       type,
       title,
       createtime,
-      user_id: userId,
-      nickname,
+      ...byAuthor(users, userId),
+      ...covered(cover),
+      ...popularity(id),
       short: type === 1 ? '' : VIDEO,
       content: `${title}：坚持规律作息、均衡饮食，身体自然更健康。`,
     }),
@@ -181,7 +204,7 @@ function seedTeams(): Map<number, Team> {
       nickname: `${surname}${i % 2 === 0 ? '先生' : '女士'}`,
       // Another user's number is shown masked.
       mobile: `139****${String(1201 + i)}`,
-      avatar: i % 5 === 4 ? '' : DEMO_AVATAR,
+      avatar: i % 5 === 4 ? '' : memberAvatar(i),
     }),
   );
   return new Map([[1001, { count: members.length + 3, members }]]);
@@ -216,8 +239,9 @@ const CUSTOMER_SERVICE: User = {
   id: Number(CUSTOMER_SERVICE_ID),
   mobile: '13800000000',
   password: '123456',
-  nickname: '在线客服',
-  avatar: '',
+  // The name the customer-service chat shows for it.
+  nickname: '客服',
+  avatar: avatars.service,
 };
 
 // [title, content HTML, createtime], oldest first.
@@ -253,24 +277,24 @@ function seedSystemNotices(): SystemNotice[] {
 /** Review status of a user's content: 0 waiting, 1 approved, 2 rejected. */
 export type ReviewStatus = 0 | 1 | 2;
 
-// [id, type, title, createtime, author id, status]: own contents still in review or rejected.
-const OWN_CONTENTS: [number, number, string, string, number, ReviewStatus][] = [
-  [41, 1, '膝关节的居家养护', '2024-04-01 08:20', 1001, 0],
-  [42, 2, '晨起五分钟拉伸', '2024-04-02 07:10', 1001, 0],
-  [43, 1, '三伏天喝冷饮治百病', '2024-04-03 13:00', 1001, 2],
-  [44, 2, '一招根治颈椎病', '2024-04-04 16:40', 1001, 2],
-  [45, 1, '饭后散步的正确方式', '2024-04-05 19:30', 1002, 0],
+// [id, type, title, createtime, author id, status, cover]: own contents still in review or rejected.
+const OWN_CONTENTS: [number, number, string, string, number, ReviewStatus, CoverTheme][] = [
+  [41, 1, '膝关节的居家养护', '2024-04-01 08:20', 1001, 0, 'stretch'],
+  [42, 2, '晨起五分钟拉伸', '2024-04-02 07:10', 1001, 0, 'sunrise'],
+  [43, 1, '三伏天喝冷饮治百病', '2024-04-03 13:00', 1001, 2, 'water'],
+  [44, 2, '一招根治颈椎病', '2024-04-04 16:40', 1001, 2, 'stretch'],
+  [45, 1, '饭后散步的正确方式', '2024-04-05 19:30', 1002, 0, 'sunrise'],
 ];
 
-function seedOwnContents(): Content[] {
-  return OWN_CONTENTS.map(([id, type, title, createtime, userId]) =>
+function seedOwnContents(users: User[]): Content[] {
+  return OWN_CONTENTS.map(([id, type, title, createtime, userId, , cover]) =>
     buildContent({
       id,
       type,
       title,
       createtime,
-      user_id: userId,
-      nickname: userId === 1001 ? '健康达人' : '养生小助手',
+      ...byAuthor(users, userId),
+      ...covered(cover),
       short: type === 1 ? '' : VIDEO,
       content: `${title}：以上内容供参考。`,
       like_give: 0,
@@ -288,31 +312,48 @@ function seedReviews(): Map<number, ReviewStatus> {
 // --- end publishing and own content ---
 
 // --- Content detail: platform articles, shop articles, comments and likes. ---
-const RICH_BODY = (heading: string, lead: string) =>
-  `<h2>${heading}</h2><p>${lead}</p><h3>要点</h3><ul><li>作息规律，早睡早起</li><li>饮食清淡，少油少盐</li><li>每天适量运动半小时</li></ul><p><img src="${DEMO_PICTURE}" alt="配图"></p><p style="color: #A68852">以上内容仅供参考，具体请遵医嘱。</p>`;
+const RICH_BODY = (heading: string, lead: string, picture: string) =>
+  `<h2>${heading}</h2><p>${lead}</p><h3>要点</h3><ul><li>作息规律，早睡早起</li><li>饮食清淡，少油少盐</li><li>每天适量运动半小时</li></ul><p><img src="${picture}" alt="配图"></p><p style="color: #A68852">以上内容仅供参考，具体请遵医嘱。</p>`;
 
-// [id, type, title, createtime, body HTML]: hall articles (3), hall videos (4) and a course (5).
-const PLATFORM_CONTENTS: [number, number, string, string, string][] = [
-  [21, 3, '四季养生总论', '2024-03-10 09:00', RICH_BODY('四季养生总论', '顺应四时，是中医养生的根本。')],
-  [22, 3, '科学饮水指南', '2024-03-12 10:00', RICH_BODY('科学饮水指南', '成年人每天宜饮水1500至1700毫升。')],
-  [23, 4, '健康馆晨练示范', '2024-03-14 07:30', '<p>跟随老师一起做晨练，唤醒身体。</p>'],
+// [id, type, title, createtime, body HTML, cover]: hall articles (3), hall videos (4) and a course (5).
+const PLATFORM_CONTENTS: [number, number, string, string, string, CoverTheme][] = [
+  [
+    21,
+    3,
+    '四季养生总论',
+    '2024-03-10 09:00',
+    RICH_BODY('四季养生总论', '顺应四时，是中医养生的根本。', hallInside(1)),
+    'spring',
+  ],
+  [
+    22,
+    3,
+    '科学饮水指南',
+    '2024-03-12 10:00',
+    RICH_BODY('科学饮水指南', '成年人每天宜饮水1500至1700毫升。', coverPicture('tea')),
+    'water',
+  ],
+  [23, 4, '健康馆晨练示范', '2024-03-14 07:30', '<p>跟随老师一起做晨练，唤醒身体。</p>', 'sunrise'],
   [
     24,
     5,
     '高血压人群的饮食课',
     '2024-03-16 19:00',
-    RICH_BODY('高血压人群的饮食课', '控制钠盐摄入是第一步。'),
+    RICH_BODY('高血压人群的饮食课', '控制钠盐摄入是第一步。', coverPicture('bowl')),
+    'heart',
   ],
 ];
 
 function seedPlatformContents(): Content[] {
-  return PLATFORM_CONTENTS.map(([id, type, title, createtime, content]) =>
+  return PLATFORM_CONTENTS.map(([id, type, title, createtime, content, cover]) =>
     buildContent({
       id,
       type,
       title,
       createtime,
       content,
+      ...covered(cover),
+      ...popularity(id),
       short: type === 3 ? '' : VIDEO,
       // The platform publishes these; no account stands behind them.
       user_id: null,
@@ -327,50 +368,89 @@ export interface ShopArticle extends Content {
   category_id: number;
 }
 
-// [id, category, title, createtime_text, body HTML]: the articles of the health-autonomy lists
-// (104 introduction, 105 cases) and of the services tab's tiles (1 to 4).
-const SHOP_ARTICLES: [number, number, string, string, string][] = [
+// [id, category, title, createtime_text, body HTML, cover]: the articles of the health-autonomy
+// lists (104 introduction, 105 cases) and of the services tab's tiles (1 to 4).
+const SHOP_ARTICLES: [number, number, string, string, string, CoverTheme][] = [
   [
     1,
     104,
     '社区健康自治公约',
     '2024-03-05',
-    RICH_BODY('社区健康自治公约', '共建健康社区，从每一位居民做起。'),
+    RICH_BODY('社区健康自治公约', '共建健康社区，从每一位居民做起。', coverPicture('spring')),
+    'community',
   ],
-  [2, 104, '慢病管理小组招募', '2024-03-08', '<p>面向高血压、糖尿病人群，每周组织一次健康分享。</p>'],
-  [3, 104, '健康自测方法', '2024-03-11', RICH_BODY('健康自测方法', '在家也能做的几项简单自测。')],
+  [
+    2,
+    104,
+    '慢病管理小组招募',
+    '2024-03-08',
+    '<p>面向高血压、糖尿病人群，每周组织一次健康分享。</p>',
+    'heart',
+  ],
+  [
+    3,
+    104,
+    '健康自测方法',
+    '2024-03-11',
+    RICH_BODY('健康自测方法', '在家也能做的几项简单自测。', coverPicture('water')),
+    'book',
+  ],
   [
     4,
     1,
     '睡前一小时的放松练习',
     '2024-03-02',
-    RICH_BODY('睡前一小时的放松练习', '放下手机，做几分钟腹式呼吸。'),
+    RICH_BODY('睡前一小时的放松练习', '放下手机，做几分钟腹式呼吸。', coverPicture('lotus')),
+    'sleep',
   ],
-  [5, 1, '焦虑时可以试试的三件事', '2024-03-06', '<p>写下担心的事、散步十分钟、和朋友聊一聊。</p>'],
-  [6, 2, '久坐族的肩颈操', '2024-03-03', RICH_BODY('久坐族的肩颈操', '每坐一小时，起身活动五分钟。')],
-  [7, 2, '办公室护眼小贴士', '2024-03-09', '<p>每隔二十分钟，看二十英尺外的地方二十秒。</p>'],
-  [8, 3, '一周健康餐搭配', '2024-03-04', RICH_BODY('一周健康餐搭配', '主食粗细搭配，蔬菜占餐盘一半。')],
-  [9, 3, '快走与慢跑怎么选', '2024-03-10', '<p>膝盖不适的人群，快走更友好。</p>'],
-  [10, 4, '春季养肝正当时', '2024-03-07', RICH_BODY('春季养肝正当时', '春季宜早睡早起，少酸多甘。')],
-  [11, 4, '艾灸的正确打开方式', '2024-03-12', '<p>艾灸前后注意保暖，空腹和饱食后不宜施灸。</p>'],
+  [5, 1, '焦虑时可以试试的三件事', '2024-03-06', '<p>写下担心的事、散步十分钟、和朋友聊一聊。</p>', 'lotus'],
+  [
+    6,
+    2,
+    '久坐族的肩颈操',
+    '2024-03-03',
+    RICH_BODY('久坐族的肩颈操', '每坐一小时，起身活动五分钟。', coverPicture('office')),
+    'stretch',
+  ],
+  [7, 2, '办公室护眼小贴士', '2024-03-09', '<p>每隔二十分钟，看二十英尺外的地方二十秒。</p>', 'office'],
+  [
+    8,
+    3,
+    '一周健康餐搭配',
+    '2024-03-04',
+    RICH_BODY('一周健康餐搭配', '主食粗细搭配，蔬菜占餐盘一半。', coverPicture('herbs')),
+    'bowl',
+  ],
+  [9, 3, '快走与慢跑怎么选', '2024-03-10', '<p>膝盖不适的人群，快走更友好。</p>', 'sunrise'],
+  [
+    10,
+    4,
+    '春季养肝正当时',
+    '2024-03-07',
+    RICH_BODY('春季养肝正当时', '春季宜早睡早起，少酸多甘。', coverPicture('tea')),
+    'spring',
+  ],
+  [11, 4, '艾灸的正确打开方式', '2024-03-12', '<p>艾灸前后注意保暖，空腹和饱食后不宜施灸。</p>', 'moxa'],
   // Twelve cases: more than one page of the list.
-  ...Array.from({ length: 12 }, (_, i): [number, number, string, string, string] => [
+  ...Array.from({ length: 12 }, (_, i): [number, number, string, string, string, CoverTheme] => [
     21 + i,
     105,
     `自主健康案例${i + 1}：${['坚持晨练的张阿姨', '控糖成功的李先生', '告别失眠的王女士'][i % 3]}`,
     `2024-02-${String(10 + i).padStart(2, '0')}`,
     '<p>在社区健康小组的陪伴下，养成了规律作息和运动的习惯。</p>',
+    (['sunrise', 'bowl', 'sleep'] as const)[i % 3],
   ]),
 ];
 
 function seedShopArticles(): ShopArticle[] {
-  return SHOP_ARTICLES.map(([id, category_id, title, createtime_text, content]) => ({
+  return SHOP_ARTICLES.map(([id, category_id, title, createtime_text, content, cover]) => ({
     ...buildContent({
       id,
       type: null,
       title,
       createtime_text,
       content,
+      ...covered(cover),
       user_id: null,
       avatar: '',
       nickname: '',
@@ -401,7 +481,15 @@ export interface Like {
 // [id, content id, user id, pid, text, pictures, createtime]
 const COMMENTS: [number, number, number, number, string, string[], string][] = [
   [1, 3, 1002, 0, '很实用，试了第二条，睡得踏实多了。', [], '2024-03-21 08:10'],
-  [2, 3, 1003, 0, '睡前泡脚也有帮助，分享一下我的泡脚盆。', [DEMO_PICTURE, DEMO_PICTURE], '2024-03-21 20:30'],
+  [
+    2,
+    3,
+    1003,
+    0,
+    '睡前泡脚也有帮助，分享一下我的泡脚盆。',
+    [goodsPictures(101).large, goodsPictures(101).detail],
+    '2024-03-21 20:30',
+  ],
   [3, 3, 1001, 2, '谢谢分享，水温别太高哦。', [], '2024-03-21 21:00'],
   [4, 2, 1001, 0, '跟着练了一周，肩膀轻松了。', [], '2024-03-20 07:40'],
   [5, 2, 1002, 4, '坚持下去效果更好！', [], '2024-03-20 09:00'],
@@ -445,9 +533,9 @@ export interface Announcement {
 
 function seedBanners(): Banner[] {
   return [
-    { img: '/images/home_banner_1.png', skip_id: 301 },
-    { img: '/images/home_banner_2.png', skip_id: 302 },
-    { img: '/images/home_banner_3.png', skip_id: 0 },
+    { img: '/images/home_banner_1.webp', skip_id: 301 },
+    { img: '/images/home_banner_2.webp', skip_id: 302 },
+    { img: '/images/home_banner_3.webp', skip_id: 0 },
   ];
 }
 
@@ -482,58 +570,92 @@ function seedAnnouncements(): Announcement[] {
 // --- Activity hub: health meetings and psychologists. ---
 export const MEETING_STATUS_NAMES: Record<number, string> = { 4: '未开始', 5: '进行中', 6: '已结束' };
 
-// [title, category, host, start time, status, price]: 13 meetings, more than one page under "全部".
-const MEETINGS: [string, string, string, string, number, string][] = [
-  ['夏季养心讲座', '中医养生', '李主任', '2024-07-01 19:30', 4, '19.9'],
-  ['失眠的自我调节', '心理健康', '张老师', '2024-07-03 20:00', 4, '9.9'],
-  ['高血压的日常管理', '慢病管理', '王医生', '2024-07-05 19:00', 4, '0'],
-  ['儿童近视防控', '儿童健康', '赵医生', '2024-07-08 18:30', 4, '29.9'],
-  ['八段锦跟练', '运动康复', '刘教练', '2024-06-20 07:00', 5, '0'],
-  ['职场压力疏导', '心理健康', '陈老师', '2024-06-20 20:30', 5, '19.9'],
-  ['糖尿病饮食指导', '慢病管理', '孙营养师', '2024-06-20 19:00', 5, '9.9'],
-  ['春季护肝要点', '中医养生', '李主任', '2024-04-10 19:30', 6, '19.9'],
-  ['颈椎病的预防', '运动康复', '周医生', '2024-04-15 19:00', 6, '0'],
-  ['亲子沟通技巧', '心理健康', '张老师', '2024-04-20 20:00', 6, '39.9'],
-  ['老年人防跌倒', '老年健康', '吴医生', '2024-05-01 15:00', 6, '0'],
-  ['科学减重', '营养膳食', '孙营养师', '2024-05-10 19:30', 6, '29.9'],
-  ['秋冬进补常识', '中医养生', '郑医生', '2023-11-10 19:30', 6, '9.9'],
+// The meetings' hosts who are neither a psychologist nor another seeded account: cultural
+// organisers, signing in with 13800000011 on. [account, nickname, real name, picture]
+export const MEETING_HOSTS: [number, string, string, string][] = [
+  [3101, '李主任', '李建国', avatars.li],
+  [3102, '王医生', '王立平', avatars.doctor],
+  [3103, '孙营养师', '孙悦', avatars.sun],
 ];
 
-function seedMeetings(): Meeting[] {
-  return MEETINGS.map(([title, category_name, host_name, start_time, status, user_pay_price], i) =>
-    buildMeeting({
+function hostAccounts(): User[] {
+  return MEETING_HOSTS.map(([id, nickname, , avatar], i) => ({
+    id,
+    mobile: `138000000${11 + i}`,
+    password: '123456',
+    nickname,
+    avatar,
+  }));
+}
+
+// [title, category, host account, start time, status, price, the host's provider role it was
+// published under (null for the room's demo meetings, whose host holds none)]: 13 meetings, more
+// than one page under "全部".
+const MEETINGS: [string, string, number, string, number, string, number | null][] = [
+  ['夏季养心讲座', '中医养生', 3101, '2024-07-01 19:30', 4, '19.9', 4],
+  ['失眠的自我调节', '心理健康', 3004, '2024-07-03 20:00', 4, '9.9', 3],
+  ['高血压的日常管理', '慢病管理', 3102, '2024-07-05 19:00', 4, '0', 4],
+  ['儿童近视防控', '儿童健康', 3102, '2024-07-08 18:30', 4, '29.9', 4],
+  ['八段锦跟练', '运动康复', ROOM_DEMO_HOST_ID, '2024-06-20 07:00', 5, '0', null],
+  ['职场压力疏导', '心理健康', ROOM_DEMO_HOST_ID, '2024-06-20 20:30', 5, '19.9', null],
+  ['糖尿病饮食指导', '慢病管理', 3103, '2024-06-20 19:00', 5, '9.9', 4],
+  ['春季护肝要点', '中医养生', 3101, '2024-04-10 19:30', 6, '19.9', 4],
+  ['颈椎病的预防', '运动康复', 3102, '2024-04-15 19:00', 6, '0', 4],
+  ['亲子沟通技巧', '心理健康', 3003, '2024-04-20 20:00', 6, '39.9', 3],
+  ['老年人防跌倒', '老年健康', 3102, '2024-05-01 15:00', 6, '0', 4],
+  ['科学减重', '营养膳食', 3103, '2024-05-10 19:30', 6, '29.9', 4],
+  ['秋冬进补常识', '中医养生', 3101, '2023-11-10 19:30', 6, '9.9', 4],
+];
+
+/** The public meetings' provider roles, as publishing records them. */
+const MEETING_GROUPS: [number, number][] = MEETINGS.flatMap(([, , , , , , group], i) =>
+  group === null ? [] : [[301 + i, group]],
+);
+
+/** A meeting shows its host account's nickname, as publishing one does. */
+function seedMeetings(users: User[]): Meeting[] {
+  return MEETINGS.map(([title, category_name, hostId, start_time, status, user_pay_price, group], i) => {
+    const meeting = buildMeeting({
       id: 301 + i,
       title,
       category_name,
-      host_name,
+      host_id: hostId,
+      host_name: users.find((u) => u.id === hostId)?.nickname ?? '',
       start_time,
       status,
       status_name: MEETING_STATUS_NAMES[status],
       user_pay_price,
       room_id: `room_${301 + i}`,
+      order_sn: `HM20240520${301 + i}`,
       description: `${title}：主讲人结合常见问题讲解要点，并留出时间答疑。`,
       ...roomDemoMeeting(301 + i),
-    }),
-  );
+    });
+    // What its organiser's list offers him on it.
+    if (group !== null) setOrganiserStatus(meeting, status);
+    return meeting;
+  });
 }
 
-// [name, level, price, keywords, online]
-const HEART_TEACHERS: [string, string, string, string, number][] = [
-  ['张老师', '二级心理咨询师', '2.00元/分钟', '焦虑、失眠、亲子关系', 1],
-  ['陈老师', '三级心理咨询师', '1.50元/分钟', '职场压力、情绪管理', 1],
-  ['林老师', '二级心理咨询师', '2.50元/分钟', '婚恋情感、家庭关系', 0],
-  ['何老师', '高级心理咨询师', '3.00元/分钟', '抑郁情绪、创伤疏导、青少年成长', 1],
-  ['郭老师', '三级心理咨询师', '1.00元/分钟', '学业压力', 0],
-  ['罗老师', '二级心理咨询师', '2.00元/分钟', '人际交往、自我成长', 1],
+// [real name, level, price, keywords, online, picture]: the name is the one the psychologist
+// applied under, which his provider centre shows too.
+const HEART_TEACHERS: [string, string, string, string, number, string][] = [
+  ['王健康', '高级心理咨询师', '2.00元/分钟', '焦虑、失眠、亲子关系', 1, avatars.wang],
+  ['陈老师', '三级心理咨询师', '1.50元/分钟', '职场压力、情绪管理', 1, avatars.chen],
+  ['林老师', '二级心理咨询师', '2.50元/分钟', '婚恋情感、家庭关系', 0, avatars.lin],
+  ['何老师', '高级心理咨询师', '3.00元/分钟', '抑郁情绪、创伤疏导、青少年成长', 1, avatars.he],
+  ['郭老师', '三级心理咨询师', '1.00元/分钟', '学业压力', 0, avatars.guo],
+  ['罗老师', '二级心理咨询师', '2.00元/分钟', '人际交往、自我成长', 1, avatars.luo],
 ];
 
 function seedHeartTeachers(): HeartTeacher[] {
-  return HEART_TEACHERS.map(([username, level, price, keywords, online], i) =>
+  return HEART_TEACHERS.map(([username, level, price, keywords, online, avatar], i) =>
     buildHeartTeacher({
       id: 401 + i,
       // The first is the seeded provider account 1001; the others have accounts of their own.
       user_id: i === 0 ? 1001 : 3001 + i,
       username,
+      avatar,
+      certificate: papers.certificate,
       level,
       price,
       keywords,
@@ -550,8 +672,36 @@ function psychologistAccounts(teachers: HeartTeacher[], users: User[]): User[] {
     mobile: `1380000000${4 + i}`,
     password: '123456',
     nickname: t.username,
-    avatar: '',
+    avatar: t.avatar,
   }));
+}
+
+/** The provider roles of a psychologist account that has no others: member and psychologist. */
+function psychologistRoles(teacher: HeartTeacher): Role[] {
+  return [
+    buildRole({
+      group_id: 2,
+      group_name: '普通会员',
+      avatar: teacher.avatar,
+      username: teacher.username,
+      level_name: '',
+    }),
+    buildRole({
+      group_id: 3,
+      group_name: '心理咨询师',
+      avatar: teacher.avatar,
+      username: teacher.username,
+      level_name: teacher.level.replace('心理咨询师', ''),
+    }),
+  ];
+}
+
+/** A meeting host's roles: member and cultural organiser. */
+function hostRoles([, , username, avatar]: (typeof MEETING_HOSTS)[number]): Role[] {
+  return [
+    buildRole({ group_id: 2, group_name: '普通会员', avatar, username, level_name: '' }),
+    buildRole({ group_id: 4, group_name: '文化组织者', avatar, username, level_name: '初级' }),
+  ];
 }
 // --- end activity hub ---
 
@@ -562,7 +712,7 @@ function seed() {
       mobile: '13800000001',
       password: '123456',
       nickname: '健康达人',
-      avatar: '',
+      avatar: avatars.wang,
       health: {
         username: '王健康',
         mobile: '13800000001',
@@ -571,19 +721,27 @@ function seed() {
         description: '偶有失眠，血压正常。',
       },
     },
-    { id: 1002, mobile: '13800000002', password: '123456', nickname: '养生小助手', avatar: '' },
+    { id: 1002, mobile: '13800000002', password: '123456', nickname: '养生小助手', avatar: avatars.helper },
     {
       id: 1003,
       mobile: '13800000003',
       password: '123456',
       nickname: '微信老用户',
-      avatar: '',
+      avatar: avatars.wechat,
       openid: 'wx_sandbox_bound',
     },
     CUSTOMER_SERVICE,
   ];
   const heartTeachers = seedHeartTeachers();
-  users.push(...psychologistAccounts(heartTeachers, users));
+  users.push(...psychologistAccounts(heartTeachers, users), ...hostAccounts());
+  const im = seedMessaging();
+  // Everyone is on the messaging service under the name and picture of his account.
+  for (const u of users)
+    im.profiles.set(String(u.id), { userID: String(u.id), nickName: u.nickname, faceUrl: u.avatar });
+  const room = seedRoom();
+  for (const [id, group] of MEETING_GROUPS) room.meetingGroups.set(id, group);
+  const wang = (overrides: Partial<Role>) =>
+    buildRole({ avatar: avatars.wang, username: '王健康', ...overrides });
   const pages = new Map<number, TextPage>(PAGES.map(([id, title, content]) => [id, { id, title, content }]));
   return {
     users,
@@ -592,7 +750,7 @@ function seed() {
     pages,
     nextUserId: 2001,
     /** The messaging service's profiles, conversations and unread counts. */
-    im: seedMessaging(),
+    im,
     /** The system-message list, oldest first. */
     systemNotices: seedSystemNotices(),
     customerServiceUserId: CUSTOMER_SERVICE.id,
@@ -602,23 +760,32 @@ function seed() {
       [
         1001,
         [
-          buildRole({ group_id: 2, group_name: '普通会员', level_name: '' }),
-          buildRole({ group_id: 3, group_name: '心理咨询师', level_name: '高级' }),
-          buildRole({ group_id: 4, group_name: '文化组织者', level_name: '初级' }),
+          wang({ group_id: 2, group_name: '普通会员', level_name: '' }),
+          wang({ group_id: 3, group_name: '心理咨询师', level_name: '高级' }),
+          wang({ group_id: 4, group_name: '文化组织者', level_name: '初级' }),
         ],
       ],
-      [1002, [buildRole({ group_id: 2, group_name: '普通会员', username: '养生小助手', level_name: '' })]],
-      // 陈老师 (13800000004), whose psychologist application was approved.
       [
-        3002,
+        1002,
         [
-          buildRole({ group_id: 2, group_name: '普通会员', username: '陈老师', level_name: '' }),
-          buildRole({ group_id: 3, group_name: '心理咨询师', username: '陈老师', level_name: '三级' }),
+          buildRole({
+            group_id: 2,
+            group_name: '普通会员',
+            avatar: avatars.helper,
+            username: '李华',
+            level_name: '',
+          }),
         ],
       ],
+      // The other psychologists (陈老师 signs in with 13800000004, and so on), whose
+      // applications were approved.
+      ...heartTeachers
+        .filter((t) => t.user_id !== 1001)
+        .map((t): [number, Role[]] => [t.user_id ?? 0, psychologistRoles(t)]),
+      ...MEETING_HOSTS.map((host): [number, Role[]] => [host[0], hostRoles(host)]),
     ]),
     /** Articles, short videos and courses. */
-    contents: [...seedContents(), ...seedOwnContents(), ...seedPlatformContents()],
+    contents: [...seedContents(users), ...seedOwnContents(users), ...seedPlatformContents()],
     /** Shop articles of the health-autonomy lists. */
     shopArticles: seedShopArticles(),
     /** Comments and replies, oldest first. */
@@ -652,7 +819,7 @@ function seed() {
     /** The mine tab's balances and points, by user id. */
     wallets: seedWallets(),
     /** The health meetings of the activity hub, in list order. */
-    meetings: [...seedMeetings(), ...seedOrganiserMeetings()],
+    meetings: [...seedMeetings(users), ...seedOrganiserMeetings()],
     /** The psychologists of the activity hub. */
     heartTeachers,
     banners: seedBanners(),
@@ -660,7 +827,7 @@ function seed() {
     /** Goods, orders, addresses, wallet logs and halls. */
     ...seedShop(),
     /** Meeting joins and payments, counselling calls, psychologists' rooms. */
-    ...seedRoom(),
+    ...room,
     /** Halls' staff, appointments, applications, joining, providers' states. */
     ...seedProviders(),
   };

@@ -1,4 +1,5 @@
 import type { HealthShop, Therapist } from '../src/health_service_page/provider_records.ts';
+import { hallAlbum, hallInside, memberAvatar, papers } from './demo_pictures.ts';
 
 // The tables of halls' staff, appointments, provider applications, joining and psychologists'
 // states. Each area seeds only its own block; the handlers of one area may read another's.
@@ -13,11 +14,8 @@ export interface StoredTherapist extends Therapist {
   shopId: number;
 }
 
-const HALL_PICTURE = '/images/placeholder_image.png';
-const THERAPIST_AVATAR = '/images/default_avatar.png';
-
-const hallBio = (lead: string, services: string[]) =>
-  `<h3>门店介绍</h3><p>${lead}</p><p><img src="${HALL_PICTURE}" alt="店内环境"></p><h4>服务项目</h4><ul>${services
+const hallBio = (hallId: number, lead: string, services: string[]) =>
+  `<h3>门店介绍</h3><p>${lead}</p><p><img src="${hallInside(hallId)}" alt="店内环境"></p><h4>服务项目</h4><ul>${services
     .map((s) => `<li>${s}</li>`)
     .join('')}</ul><p style="color: #A68852">到店请提前预约，节假日营业时间以店内公告为准。</p>`;
 
@@ -69,6 +67,14 @@ const THERAPISTS: [number, string, number, string, string][] = [
   // Hall 5 has no physiotherapist listed yet.
 ];
 
+/** The members' pictures are men and women in turn: each therapist gets the next of his own. */
+function therapistAvatar(index: number): string {
+  const woman = (row: (typeof THERAPISTS)[number]) => row[2] === 2;
+  const self = THERAPISTS[index];
+  const before = THERAPISTS.slice(0, index).filter((row) => self !== undefined && woman(row) === woman(self));
+  return memberAvatar(2 * before.length + (self !== undefined && woman(self) ? 1 : 0));
+}
+
 function seedHallExtras() {
   const hallDetails = new Map<number, HallDetail>(
     HALL_DETAILS.map(([id, mobile, operation_time, description, pictures, lead, services]) => [
@@ -77,8 +83,8 @@ function seedHallExtras() {
         mobile,
         operation_time,
         description,
-        bio: hallBio(lead, services),
-        album: Array.from({ length: pictures }, () => ({ image: HALL_PICTURE })),
+        bio: hallBio(id, lead, services),
+        album: hallAlbum(id, pictures).map((image) => ({ image })),
       },
     ]),
   );
@@ -86,7 +92,7 @@ function seedHallExtras() {
     ([shopId, username, gender, keywords, description], i) => ({
       id: 801 + i,
       shopId,
-      avatar: THERAPIST_AVATAR,
+      avatar: therapistAvatar(i),
       username,
       gender,
       keywords,
@@ -168,10 +174,11 @@ function seedAppointments() {
       shopId,
       order_sn: `YY2024${String(id).padStart(8, '0')}`,
       status,
-      username: userId === 1001 ? '王小明' : '李华',
+      // Each booked for himself, as the health record fills the form.
+      username: userId === 1001 ? '王健康' : '李华',
       mobile: userId === 1001 ? '13800000001' : '13800000002',
       gender: userId === 1001 ? 1 : 2,
-      age: userId === 1001 ? '35' : '28',
+      age: userId === 1001 ? '36' : '28',
       description: '颈肩酸痛，久坐后加重',
       appointedTime,
       createTime: appointedTime - 3 * DAY,
@@ -203,7 +210,8 @@ export interface StoredApplication {
   record: ApplicationRecord;
 }
 
-const DEMO_FILE = 'https://oss.example.com/upload/20250102';
+/** The papers of an application of a person: the two sides of the identity card, the certificate. */
+const personPapers = { id_card_a: papers.idCardFront, id_card_b: papers.idCardBack };
 
 /** An application record with every field empty but those given. */
 export function buildApplication(overrides: Partial<ApplicationRecord>): ApplicationRecord {
@@ -236,7 +244,20 @@ const westLakePerson = {
 
 // 1001: psychologist and cultural organiser approved (its roles 3 and 4), physiotherapist
 // rejected; 1003: psychologist under review, a unit's cultural application rejected, no
-// physiotherapist application; 1002: none; 3002 (陈老师): psychologist approved.
+// physiotherapist application; 1002: none; the other psychologists (3002 陈老师 to 3006):
+// psychologist approved; the meetings' hosts (3101 to 3103): cultural organiser approved.
+// [account, identity, name, age]: the approved applications of the other seeded providers, under
+// the names their psychologist cards and meetings' organisers show.
+const APPROVED: [number, ApplicationKind, string, string][] = [
+  [3003, 'psychologist', '林老师', '38'],
+  [3004, 'psychologist', '何老师', '45'],
+  [3005, 'psychologist', '郭老师', '33'],
+  [3006, 'psychologist', '罗老师', '40'],
+  [3101, 'cultural', '李建国', '52'],
+  [3102, 'cultural', '王立平', '47'],
+  [3103, 'cultural', '孙悦', '35'],
+];
+
 function seedApplications() {
   const applications: StoredApplication[] = [
     {
@@ -248,9 +269,8 @@ function seedApplications() {
         username: '王健康',
         age: '36',
         ...westLakePerson,
-        id_card_a: `${DEMO_FILE}/7a01c3d5e7f90b1d_id_a.png`,
-        id_card_b: `${DEMO_FILE}/7a02c3d5e7f90b1d_id_b.png`,
-        certificate: `${DEMO_FILE}/7a03c3d5e7f90b1d_cert.png`,
+        ...personPapers,
+        certificate: papers.certificate,
       }),
     },
     {
@@ -263,9 +283,8 @@ function seedApplications() {
         username: '王健康',
         age: '36',
         ...westLakePerson,
-        id_card_a: `${DEMO_FILE}/7b01c3d5e7f90b1d_id_a.png`,
-        id_card_b: `${DEMO_FILE}/7b02c3d5e7f90b1d_id_b.png`,
-        certificate: `${DEMO_FILE}/7b03c3d5e7f90b1d_cert.png`,
+        ...personPapers,
+        certificate: papers.certificate,
         shop_id: 2,
       }),
     },
@@ -279,8 +298,7 @@ function seedApplications() {
         username: '王健康',
         age: '36',
         ...westLakePerson,
-        id_card_a: `${DEMO_FILE}/7c01c3d5e7f90b1d_id_a.png`,
-        id_card_b: `${DEMO_FILE}/7c02c3d5e7f90b1d_id_b.png`,
+        ...personPapers,
       }),
     },
     {
@@ -289,12 +307,11 @@ function seedApplications() {
       record: buildApplication({
         id: 704,
         status: 0,
-        username: '周微信',
+        username: '周伟',
         age: '29',
         ...westLakePerson,
-        id_card_a: `${DEMO_FILE}/7d01c3d5e7f90b1d_id_a.png`,
-        id_card_b: `${DEMO_FILE}/7d02c3d5e7f90b1d_id_b.png`,
-        certificate: `${DEMO_FILE}/7d03c3d5e7f90b1d_cert.png`,
+        ...personPapers,
+        certificate: papers.certificate,
       }),
     },
     {
@@ -306,9 +323,9 @@ function seedApplications() {
         reason: '营业执照已过期',
         type: 2,
         groupname: '西湖国学文化社',
-        username: '周微信',
+        username: '周伟',
         mobile: '13800000003',
-        license: `${DEMO_FILE}/7e01c3d5e7f90b1d_license.png`,
+        license: papers.license,
       }),
     },
     {
@@ -320,16 +337,30 @@ function seedApplications() {
         username: '陈老师',
         age: '41',
         ...westLakePerson,
-        id_card_a: `${DEMO_FILE}/7f01c3d5e7f90b1d_id_a.png`,
-        id_card_b: `${DEMO_FILE}/7f02c3d5e7f90b1d_id_b.png`,
-        certificate: `${DEMO_FILE}/7f03c3d5e7f90b1d_cert.png`,
+        ...personPapers,
+        certificate: papers.certificate,
       }),
     },
+    ...APPROVED.map(
+      ([userId, kind, username, age], i): StoredApplication => ({
+        userId,
+        kind,
+        record: buildApplication({
+          id: 707 + i,
+          status: 1,
+          username,
+          age,
+          ...westLakePerson,
+          ...personPapers,
+          certificate: kind === 'psychologist' ? papers.certificate : '',
+        }),
+      }),
+    ),
   ];
   return {
     /** Provider applications, at most one per user and identity. */
     applications,
-    nextApplicationId: 707,
+    nextApplicationId: 707 + APPROVED.length,
   };
 }
 // --- end applications ---
@@ -362,7 +393,7 @@ function seedJoins() {
         mobile: '13900000001',
         idcard: '33010619800101123X',
         ...westLake,
-        license: 'https://oss.example.com/upload/20250101/a1b2c3d4e5f60708_license.png',
+        license: papers.license,
       },
     },
     {
@@ -375,10 +406,10 @@ function seedJoins() {
         store_name: '西湖康养理疗馆',
         username: '王健康',
         mobile: '13800000001',
-        idcard: '330106198001011234',
+        idcard: '330106198803151234',
         ...westLake,
-        certificate: 'https://oss.example.com/upload/20250101/0a1b2c3d4e5f6071_certificate.png',
-        license: 'https://oss.example.com/upload/20250101/1a2b3c4d5e6f7081_license.png',
+        certificate: papers.certificate,
+        license: papers.license,
       },
     },
     {
@@ -387,7 +418,7 @@ function seedJoins() {
       kind: 'person',
       status: 0,
       reason: '',
-      fields: { username: '赵小养', mobile: '13800000002', idcard: '330106199002021234', ...westLake },
+      fields: { username: '李华', mobile: '13800000002', idcard: '330106199602021248', ...westLake },
     },
   ];
   return {

@@ -1,5 +1,6 @@
 import type { Meeting, MeetingGoods } from '../src/room/models/meeting_record.ts';
 import { buildMeeting, buildMeetingGoods } from './builders.ts';
+import { goodsPictures } from './demo_pictures.ts';
 
 // The tables of meetings in progress and counselling calls. The room service (devserver/room/)
 // admits members by them; the meeting and counselling API paths write them.
@@ -36,8 +37,14 @@ export function roomDemoMeeting(meetingId: number): { host_id?: number; meeting_
   if (goods.length === 0) return {};
   return {
     host_id: ROOM_DEMO_HOST_ID,
-    meeting_goods: goods.map(([, id, , goods_name, goods_stock, goods_price]) =>
-      buildMeetingGoods({ id, goods_name, goods_stock, goods_price }),
+    meeting_goods: goods.map(([, id, goodsId, goods_name, goods_stock, goods_price]) =>
+      buildMeetingGoods({
+        id,
+        goods_image: goodsPictures(goodsId).image,
+        goods_name,
+        goods_stock,
+        goods_price,
+      }),
     ),
   };
 }
@@ -246,7 +253,8 @@ export function seedOrganiserMeetings(): Meeting[] {
       const meeting = buildMeeting({
         id,
         host_id: host,
-        host_name: host === ORGANISER_ID ? '王老师' : '陈老师',
+        // The host accounts' nicknames.
+        host_name: host === ORGANISER_ID ? '健康达人' : '陈老师',
         title,
         category_name,
         start_time,
@@ -260,8 +268,14 @@ export function seedOrganiserMeetings(): Meeting[] {
         pay_time: paid ? '2024-04-29 10:00:00' : '',
         user_pay_price: '9.9',
         record_url: replay ? REPLAY_URL : '',
-        meeting_goods: goods.map(([entry, , goods_name, goods_stock, goods_price]) =>
-          buildMeetingGoods({ id: entry, goods_name, goods_stock, goods_price }),
+        meeting_goods: goods.map(([entry, goodsId, goods_name, goods_stock, goods_price]) =>
+          buildMeetingGoods({
+            id: entry,
+            goods_image: goodsPictures(goodsId).image,
+            goods_name,
+            goods_stock,
+            goods_price,
+          }),
         ),
       });
       setOrganiserStatus(meeting, status);

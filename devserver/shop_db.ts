@@ -3,7 +3,8 @@ import type { HealthShop } from '../src/health_service_page/provider_records.ts'
 import type { Address } from '../src/mine_page/address/address_record.ts';
 import type { ShopOrder } from '../src/mine_page/order/order_record.ts';
 import type { RechargePlan } from '../src/mine_page/wallet/wallet_records.ts';
-import { buildHealthShop, DEMO_AVATAR, DEMO_PICTURE } from './builders.ts';
+import { buildHealthShop } from './builders.ts';
+import { goodsPictures, hallPicture, memberAvatar } from './demo_pictures.ts';
 
 // The shop's tables. Each area seeds its own block below; the handlers of one area may read
 // another's table (an order points at goods, a payment changes an order and a wallet).
@@ -28,8 +29,8 @@ export interface StoredOrderPreview {
 /** Goods whose price points may lower (the preview offers the switch for them). */
 export const POINTS_GOODS_IDS = new Set([101, 102, 104, 106, 108]);
 
-const goodsHtml = (lead: string, points: string[]) =>
-  `<p>${lead}</p><p><img src="${DEMO_PICTURE}" alt="商品图"></p><h3>产品特点</h3><ul>${points
+const goodsHtml = (picture: string, lead: string, points: string[]) =>
+  `<p>${lead}</p><p><img src="${picture}" alt="商品图"></p><h3>产品特点</h3><ul>${points
     .map((p) => `<li>${p}</li>`)
     .join('')}</ul><p style="color: #999999">温馨提示：本品不能代替药物，如有不适请及时就医。</p>`;
 
@@ -42,10 +43,11 @@ const spec = (
   thumbnail = '',
 ) => ({ id, difference, thumbnail, price, sales, stock });
 
+/** The halls that sell goods, as the goods detail shows them. */
 const shopOf: Record<number, { avatar: string; shopname: string }> = {
-  1: { avatar: DEMO_PICTURE, shopname: '康和理疗馆' },
-  2: { avatar: DEMO_PICTURE, shopname: '颐养堂中医馆' },
-  3: { avatar: DEMO_PICTURE, shopname: '松鹤康养中心' },
+  1: { avatar: hallPicture(1), shopname: '康和理疗馆' },
+  2: { avatar: hallPicture(2), shopname: '颐养堂中医馆' },
+  3: { avatar: hallPicture(3), shopname: '松鹤康养中心' },
 };
 
 function goods(
@@ -59,14 +61,15 @@ function goods(
   price = sku[0]?.price ?? '',
   stock = sku.reduce((sum, s) => sum + s.stock, 0),
 ): Goods {
+  const pictures = goodsPictures(id);
   return {
     id,
-    image: DEMO_PICTURE,
+    image: pictures.image,
     title,
     price,
     sales: sku.reduce((sum, s) => sum + s.sales, 0),
-    images: [DEMO_PICTURE, DEMO_PICTURE, DEMO_PICTURE],
-    content: goodsHtml(lead, points),
+    images: [pictures.large, pictures.detail],
+    content: goodsHtml(pictures.large, lead, points),
     shop: shopOf[shopId],
     shop_id: shopId,
     // Filled from the comment table when the detail is asked for.
@@ -84,7 +87,10 @@ function seedGoods(): Goods[] {
       '艾草足浴包',
       '精选蕲艾，温经散寒，睡前泡脚二十分钟，一夜好眠。',
       ['五年陈艾', '独立小包装', '水温40℃左右最佳'],
-      [spec(1011, ['10包装'], '19.99', 86, 500), spec(1012, ['30包装'], '49.90', 41, 120, DEMO_PICTURE)],
+      [
+        spec(1011, ['10包装'], '19.99', 86, 500),
+        spec(1012, ['30包装'], '49.90', 41, 120, goodsPictures(101).detail),
+      ],
     ),
     goods(
       102,
@@ -110,7 +116,7 @@ function seedGoods(): Goods[] {
       ['30分钟自动断电', 'USB充电', '可拆洗外套'],
       [
         spec(1041, ['标准款', '灰色'], '128.00', 57, 60),
-        spec(1042, ['升级款', '带按摩'], '199.00', 18, 5, DEMO_PICTURE),
+        spec(1042, ['升级款', '带按摩'], '199.00', 18, 5, goodsPictures(104).detail),
       ],
     ),
     goods(
@@ -158,40 +164,36 @@ function seedGoods(): Goods[] {
   ];
 }
 
+// Shoppers who are not demo accounts: user id → [nickname, picture].
+const SHOPPERS: Record<number, [string, string]> = {
+  1004: ['陈静', memberAvatar(3)],
+  1005: ['王阿姨', memberAvatar(5)],
+  1007: ['李晓梅', memberAvatar(1)],
+  1008: ['张大伟', memberAvatar(0)],
+};
+
 function seedGoodsComments(): StoredGoodsComment[] {
-  const rows: [number, number, string, string, string, string[], string][] = [
-    [
-      101,
-      1002,
-      '李晓梅',
-      '5',
-      '泡脚很舒服，睡眠好了不少，包装也很用心。',
-      [DEMO_PICTURE, DEMO_PICTURE],
-      '2024-04-02 20:15',
-    ],
-    [101, 1003, '张大伟', '4', '味道很浓的艾草香，冬天脚不凉了。', [], '2024-04-05 21:02'],
-    [101, 1004, '陈静', '3.5', '效果还可以，就是包装袋有点难撕。', [DEMO_PICTURE], '2024-04-08 09:40'],
-    [102, 1002, '李晓梅', '5', '每天一杯，身体轻松很多，会回购。', [DEMO_PICTURE], '2024-03-28 08:30'],
-    [102, 1005, '王阿姨', '4.5', '冲泡方便，味道淡淡的很好喝。', [], '2024-04-01 15:10'],
-    [
-      104,
-      1003,
-      '张大伟',
-      '5',
-      '热敷很快就热了，肩膀舒服多了。',
-      [DEMO_PICTURE, DEMO_PICTURE, DEMO_PICTURE],
-      '2024-04-10 19:20',
-    ],
-    [105, 1004, '陈静', '4', '甜度刚好，不腻，早上配牛奶吃。', [], '2024-03-30 07:45'],
-    [107, 1005, '王阿姨', '2', '贴了温度不太够，一般般。', [], '2024-04-03 11:00'],
-    [108, 1002, '李晓梅', '5', '香浓顺滑，家里老人很喜欢。', [DEMO_PICTURE], '2024-04-06 16:25'],
+  const photos = (goodsId: number) => [goodsPictures(goodsId).large, goodsPictures(goodsId).detail];
+  const rows: [number, number, string, string, string[], string][] = [
+    [101, 1007, '5', '泡脚很舒服，睡眠好了不少，包装也很用心。', photos(101), '2024-04-02 20:15'],
+    [101, 1008, '4', '味道很浓的艾草香，冬天脚不凉了。', [], '2024-04-05 21:02'],
+    [101, 1004, '3.5', '效果还可以，就是包装袋有点难撕。', photos(101).slice(1), '2024-04-08 09:40'],
+    [102, 1007, '5', '每天一杯，身体轻松很多，会回购。', photos(102).slice(0, 1), '2024-03-28 08:30'],
+    [102, 1005, '4.5', '冲泡方便，味道淡淡的很好喝。', [], '2024-04-01 15:10'],
+    [104, 1008, '5', '热敷很快就热了，肩膀舒服多了。', photos(104), '2024-04-10 19:20'],
+    [105, 1004, '4', '甜度刚好，不腻，早上配牛奶吃。', [], '2024-03-30 07:45'],
+    [107, 1005, '2', '贴了温度不太够，一般般。', [], '2024-04-03 11:00'],
+    [108, 1007, '5', '香浓顺滑，家里老人很喜欢。', photos(108).slice(1), '2024-04-06 16:25'],
   ];
-  const comments = rows.map(([goodsId, userId, nickname, score, content, images, createtime]) => ({
-    goodsId,
-    userId,
-    orderId: 0,
-    comment: { user: { avatar: DEMO_AVATAR, nickname }, createtime, score, content, images },
-  }));
+  const comments = rows.map(([goodsId, userId, score, content, images, createtime]) => {
+    const [nickname, avatar] = SHOPPERS[userId] ?? ['', ''];
+    return {
+      goodsId,
+      userId,
+      orderId: 0,
+      comment: { user: { avatar, nickname }, createtime, score, content, images },
+    };
+  });
   // Enough on the first goods for the comment list to page.
   for (let i = 1; i <= 12; i++)
     comments.push({
@@ -199,7 +201,7 @@ function seedGoodsComments(): StoredGoodsComment[] {
       userId: 1006,
       orderId: 0,
       comment: {
-        user: { avatar: DEMO_AVATAR, nickname: `健康用户${i}` },
+        user: { avatar: memberAvatar(i), nickname: `健康用户${i}` },
         createtime: `2024-03-${String(i + 10).padStart(2, '0')} 10:00`,
         score: String((i % 5) + 1),
         content: `第${i}次回购了，一直在用，家里人都说好。`,
@@ -240,8 +242,6 @@ export const SHOP_ORDER_STATE_NAMES: Record<number, string> = {
   8: '已完成',
 };
 
-const SEED_PICTURE = '/images/placeholder_image.png';
-
 interface SeedOrder {
   id: number;
   userId: number;
@@ -261,7 +261,7 @@ interface SeedOrder {
   day: string;
 }
 
-function seedOrder(o: SeedOrder): StoredShopOrder {
+function seedOrder(o: SeedOrder, goods: Goods[]): StoredShopOrder {
   const paid = o.state !== 1 && o.state !== 7;
   return {
     userId: o.userId,
@@ -275,9 +275,16 @@ function seedOrder(o: SeedOrder): StoredShopOrder {
       id: o.id,
       state: o.state,
       state_name: SHOP_ORDER_STATE_NAMES[o.state] ?? '',
-      shop: { shopname: '康和理疗馆' },
+      // The hall that sells the goods.
+      shop: { shopname: goods.find((g) => g.id === o.goodsId)?.shop.shopname ?? '' },
       goods: [
-        { image: SEED_PICTURE, title: o.title, price: o.price, difference: o.difference, number: o.number },
+        {
+          image: goodsPictures(o.goodsId).image,
+          title: o.title,
+          price: o.price,
+          difference: o.difference,
+          number: o.number,
+        },
       ],
       pay: {
         price: o.pay,
@@ -297,7 +304,7 @@ function seedOrder(o: SeedOrder): StoredShopOrder {
   };
 }
 
-function seedShopOrders(): StoredShopOrder[] {
+function seedShopOrders(goods: Goods[]): StoredShopOrder[] {
   const base = { userId: 1001, freight: '0.00', discount: '0.00', payType: '1', number: 1 };
   return [
     {
@@ -409,7 +416,7 @@ function seedShopOrders(): StoredShopOrder[] {
       pay: '19.99',
       day: '04-03',
     },
-  ].map(seedOrder);
+  ].map((o) => seedOrder(o, goods));
 }
 // --- end shop orders ---
 
@@ -646,18 +653,30 @@ const HALLS: [number, string, string, string, string, string][] = [
 
 function seedHalls(): HealthShop[] {
   return HALLS.map(([id, shopname, keywords, address, latitude, longitude]) =>
-    buildHealthShop({ id, shopname, keywords, address, latitude, longitude, distance: '' }),
+    // The album comes with the detail (`db.hallDetails`).
+    buildHealthShop({
+      id,
+      shopname,
+      avatar: hallPicture(id),
+      keywords,
+      address,
+      latitude,
+      longitude,
+      distance: '',
+      album: [],
+    }),
   );
 }
 // --- end halls ---
 
 export function seedShop() {
+  const goods = seedGoods();
   return {
-    goods: seedGoods(),
+    goods,
     goodsComments: seedGoodsComments(),
     /** order token → the preview it was issued with */
     orderPreviews: new Map<string, StoredOrderPreview>(),
-    shopOrders: seedShopOrders(),
+    shopOrders: seedShopOrders(goods),
     nextShopOrderId: 5001,
     /** user id → addresses, in list order */
     addresses: seedAddresses(),

@@ -1,20 +1,29 @@
 // Draws the app's picture assets: every scripts/assets/<name>.svg is rendered by headless
 // Chromium at its natural size and 2x device scale into public/images/<name>.png.
 // Full-screen pictures are drawn at the column's widest instead and written three ways.
+// The development server's demo pictures, scripts/assets/demo/<name>.svg, become
+// public/images/demo/<name>.webp (see drawDemo).
 // Run from the project root: node_modules/.bin/node scripts/draw_assets.ts [name ...]
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { type Browser, chromium } from 'playwright-core';
 import sharp from 'sharp';
 import { QUIET_CHROMIUM_FLAGS } from './chromium_flags.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const sourceDir = join(root, 'scripts', 'assets');
 const outDir = join(root, 'public', 'images');
+const demoSourceDir = join(sourceDir, 'demo');
+const demoOutDir = join(outDir, 'demo');
 
 const only = process.argv.slice(2);
 const names = readdirSync(sourceDir)
+  .filter((f) => f.endsWith('.svg'))
+  .map((f) => f.slice(0, -4))
+  .filter((n) => only.length === 0 || only.includes(n))
+  .sort();
+const demoNames = readdirSync(demoSourceDir)
   .filter((f) => f.endsWith('.svg'))
   .map((f) => f.slice(0, -4))
   .filter((n) => only.length === 0 || only.includes(n))
@@ -54,11 +63,48 @@ async function writeFullScreen(name: string, drawn: Buffer): Promise<void> {
 
 /**
  * Wide pictures of soft gradients that the first screen shows (the home banners): an 8-bit
- * palette with light dithering is a quarter of the full-colour file and looks the same.
+ * palette with light dithering is a quarter of the full-colour file and looks the same. They are
+ * also written as WebP, which the development server's seed names: smaller again.
  */
 const PALETTE = /^home_banner_/;
 
+/**
+ * A demo picture at 2x device scale as WebP, the size a 375 px wide phone shows it at. With
+ * `data-small="<px>"` on its <svg> it is also drawn that many pixels wide as <name>_s.webp, for
+ * the lists that show it small; with `data-detail="<view box>"` that part of it is also drawn at
+ * the full size as <name>_detail.webp, a close-up for a gallery.
+ */
+async function drawDemo(browser: Browser, name: string): Promise<void> {
+  const svg = readFileSync(join(demoSourceDir, `${name}.svg`), 'utf8');
+  const { width, height } = sizeOf(svg, name);
+  const open = svg.match(/<svg\b[^>]*>/)?.[0] ?? '';
+  const small = Number(open.match(/\bdata-small="(\d+)"/)?.[1] ?? 0);
+  const detail = open.match(/\bdata-detail="([\d. ]+)"/)?.[1];
+  const outputs: [string, string, number][] = [[name, svg, 2]];
+  if (small > 0) outputs.push([`${name}_s`, svg, small / width]);
+  if (detail) outputs.push([`${name}_detail`, svg.replace(/\bviewBox="[^"]*"/, `viewBox="${detail}"`), 2]);
+  for (const [file, source, scale] of outputs) {
+    const context = await browser.newContext({ deviceScaleFactor: scale });
+    const page = await context.newPage();
+    await page.setViewportSize({ width, height });
+    await page.setContent(
+      `<!doctype html><html><head><meta charset="utf-8"><style>` +
+        `html,body{margin:0;padding:0;overflow:hidden}svg{display:block}` +
+        `</style></head><body>${source}</body></html>`,
+    );
+    await page.evaluate(() => document.fonts.ready);
+    const drawn = await page.screenshot({ clip: { x: 0, y: 0, width, height } });
+    const { data, info } = await sharp(drawn)
+      .webp({ quality: 78, effort: 6, smartSubsample: true })
+      .toBuffer({ resolveWithObject: true });
+    writeFileSync(join(demoOutDir, `${file}.webp`), data);
+    console.log(`demo/${file}.webp  ${info.width}x${info.height}  ${(data.length / 1024).toFixed(1)} KB`);
+    await context.close();
+  }
+}
+
 mkdirSync(outDir, { recursive: true });
+mkdirSync(demoOutDir, { recursive: true });
 const browser = await chromium.launch({
   executablePath: '/usr/bin/chromium',
   headless: true,
@@ -90,12 +136,16 @@ try {
         .toBuffer();
       writeFileSync(join(outDir, `${name}.png`), data);
       console.log(`${name}.png  ${width * 2}x${height * 2}  ${(data.length / 1024).toFixed(1)} KB`);
+      const webp = await sharp(drawn).webp({ quality: 82, effort: 6 }).toBuffer();
+      writeFileSync(join(outDir, `${name}.webp`), webp);
+      console.log(`${name}.webp  ${width * 2}x${height * 2}  ${(webp.length / 1024).toFixed(1)} KB`);
     } else {
       await page.screenshot({ path: join(outDir, `${name}.png`), omitBackground: true, clip });
       console.log(`${name}.png  ${width * 2}x${height * 2}`);
     }
     await (full ? page.context().close() : page.close());
   }
+  for (const name of demoNames) await drawDemo(browser, name);
 } finally {
   await browser.close();
 }

@@ -78,7 +78,8 @@ export const accountHandlers = [
     if (!user) return signedOut();
     if (nickname.trim() === '') return fail('请输入昵称');
     if (Array.from(nickname).length > 30) return fail('昵称不能超过30个字');
-    if (avatar !== '' && !isWebUrl(avatar)) return fail('头像地址不正确');
+    // The picture the account already has is kept as it is (the seed's are the app's own files).
+    if (avatar !== '' && avatar !== user.avatar && !isWebUrl(avatar)) return fail('头像地址不正确');
     user.nickname = nickname;
     user.avatar = avatar;
     return ok(null, '修改成功');

@@ -54,7 +54,7 @@ describe('collection list', () => {
       content_id: 11,
       type: 1,
       title: '冬季进补的误区',
-      conver: '/images/placeholder_image.png',
+      conver: '/images/demo/cover_herbs.webp',
       createtime: '2024-03-28 19:00',
     });
     expect(second.data.map((r) => r.content_id)).toEqual([1, 4]);

@@ -42,7 +42,7 @@ describe('goods paths', () => {
     expect(first.total).toBe(db.goods.length);
     expect(first.data).toHaveLength(Math.min(10, db.goods.length));
     expect(first.data[0]).toMatchObject({ id: 101, title: '艾草足浴包', price: '19.99' });
-    expect((await call('GET', '/api/index/healthPic')).data.img).toMatch(/\.png$/);
+    expect((await call('GET', '/api/index/healthPic')).data.img).toMatch(/^\/images\/.+\.webp$/);
   });
 
   it('answers a goods with its comment count and first comments, and unknown goods with a failure', async () => {

@@ -3,8 +3,8 @@ import Big from 'big.js';
 import { http } from 'msw';
 import type { Goods, GoodsSku } from '../../src/health_product_page/goods_record.ts';
 import type { Address } from '../../src/mine_page/address/address_record.ts';
-import { DEMO_PICTURE } from '../builders.ts';
 import { db, userByToken } from '../db.ts';
+import { SHOP_BANNER } from '../demo_pictures.ts';
 import { api, fail, ok, paged, signedOut } from '../envelope.ts';
 import { intParam, readParams } from '../params.ts';
 import { POINTS_GOODS_IDS, type StoredShopOrder } from '../shop_db.ts';
@@ -179,7 +179,7 @@ export const goodsHandlers = [
     return ok(paged(db.goods, intParam(params, 'page', 1)));
   }),
 
-  http.get(api('/api/index/healthPic'), () => ok({ img: DEMO_PICTURE })),
+  http.get(api('/api/index/healthPic'), () => ok({ img: SHOP_BANNER })),
 
   http.get(api('/api/dazodedi/product/goods'), async ({ request }) => {
     const params = await readParams(request);

@@ -44,7 +44,7 @@ describe('hall paths', () => {
     expect(physio.data.total).toBe(4);
     expect(physio.data.data[0]).toEqual({
       id: 801,
-      avatar: '/images/default_avatar.png',
+      avatar: '/images/demo/avatar_m1.webp',
       username: '陈理疗师',
       gender: 1,
       keywords: '推拿,艾灸',

@@ -22,7 +22,7 @@ describe('GET /api/health/my/userInfo', () => {
   ])('answers user %i with their own figures', async (id, expected) => {
     const body = await userInfo(issueToken(id));
     expect(body.code).toBe(1);
-    expect(body.data).toEqual({ avatar: '', ...expected });
+    expect(body.data).toEqual({ avatar: db.users.find((u) => u.id === id)?.avatar, ...expected });
   });
 
   it('gives a user without a wallet "0.00" and 0', async () => {

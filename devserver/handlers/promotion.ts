@@ -1,8 +1,8 @@
 import { http } from 'msw';
 import type { ScoreRank, ScoreRankings } from '../../src/home_page/score_rank_record.ts';
 import type { Content } from '../../src/mine_page/content/content_record.ts';
-import { DEMO_AVATAR } from '../builders.ts';
 import { db, userByToken } from '../db.ts';
+import { memberAvatar } from '../demo_pictures.ts';
 import { api, ok, paged, signedOut } from '../envelope.ts';
 import { intParam, readParams } from '../params.ts';
 
@@ -47,7 +47,7 @@ function levelOf(score: number): [string, string] {
 /** Everyone with points, highest first; a demo account's points are its wallet's. */
 function ranking(): { userId: number | null; row: ScoreRank }[] {
   const entries = [
-    ...MEMBERS.map(([nickname, score]) => ({ userId: null, nickname, avatar: DEMO_AVATAR, score })),
+    ...MEMBERS.map(([nickname, score], i) => ({ userId: null, nickname, avatar: memberAvatar(i), score })),
     ...db.users
       .filter((u) => u.id !== db.customerServiceUserId)
       .map((u) => ({

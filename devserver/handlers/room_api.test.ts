@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildMeetingGoods } from '../builders.ts';
 import { db, issueToken, resetDb } from '../db.ts';
+import { avatars } from '../demo_pictures.ts';
 import { recordInvitation } from '../room/counselling.ts';
 import { call } from './test_client.ts';
 
@@ -41,11 +42,11 @@ describe('POST /api/health/meeting/join', () => {
   });
 
   it('lets the host in before the meeting starts and without paying', async () => {
-    // 301 (not started) and 306 (paid) are hosted by 1001 and 1002.
-    expect(await join(1001, 301)).toMatchObject({ code: 1 });
+    // 301 (not started) and 306 (paid) are hosted by 3101 and 1002.
+    expect(await join(3101, 301)).toMatchObject({ code: 1 });
     expect(await join(1002, 306)).toMatchObject({ code: 1 });
     expect(db.meetingJoins).toEqual([
-      { meetingId: 301, userId: 1001 },
+      { meetingId: 301, userId: 3101 },
       { meetingId: 306, userId: 1002 },
     ]);
   });
@@ -213,8 +214,22 @@ describe('GET /api/health/consultation/queue', () => {
   it('shows the psychologist his own queue with each client', async () => {
     expect((await queue(PSYCHOLOGIST, { type: 2 })).data).toEqual({
       data: [
-        { id: 9001, user_id: CLIENT, avatar: '', nickname: '养生小助手', status: 0, status_name: '等待中' },
-        { id: 9002, user_id: 1001, avatar: '', nickname: '健康达人', status: 3, status_name: '已离开' },
+        {
+          id: 9001,
+          user_id: CLIENT,
+          avatar: avatars.helper,
+          nickname: '养生小助手',
+          status: 0,
+          status_name: '等待中',
+        },
+        {
+          id: 9002,
+          user_id: 1001,
+          avatar: avatars.wang,
+          nickname: '健康达人',
+          status: 3,
+          status_name: '已离开',
+        },
       ],
       total: 2,
     });
@@ -223,7 +238,14 @@ describe('GET /api/health/consultation/queue', () => {
 
   it('shows a client only his own rows with that psychologist', async () => {
     expect((await queue(CLIENT, { type: 1, psychologist_id: RECORD })).data.data).toEqual([
-      { id: 9001, user_id: CLIENT, avatar: '', nickname: '养生小助手', status: 0, status_name: '等待中' },
+      {
+        id: 9001,
+        user_id: CLIENT,
+        avatar: avatars.helper,
+        nickname: '养生小助手',
+        status: 0,
+        status_name: '等待中',
+      },
     ]);
     expect((await queue(1003, { type: 1, psychologist_id: RECORD })).data).toEqual({ data: [], total: 0 });
   });

@@ -9,6 +9,7 @@ import { UserSigGenerator } from '../../src/config/user_sig_generator.ts';
 import { type ChatMessage, type MessagingListener, SESSION_REFUSED } from '../../src/platform/messaging.ts';
 import { WsMessaging } from '../../src/platform/messaging_ws.ts';
 import { db, issueToken, resetDb } from '../db.ts';
+import { avatars } from '../demo_pictures.ts';
 import { MessagingService } from './service.ts';
 import { CUSTOMER_SERVICE_ID } from './store.ts';
 
@@ -248,8 +249,8 @@ describe('conversations', () => {
       faceUrl: 'https://img.example/a.png',
     });
     expect(await layer.getUsersInfo(['1002', CUSTOMER_SERVICE_ID])).toEqual([
-      { userID: '1002', nickName: '养生小助手', faceUrl: '' },
-      { userID: CUSTOMER_SERVICE_ID, nickName: '客服', faceUrl: '' },
+      { userID: '1002', nickName: '养生小助手', faceUrl: avatars.helper },
+      { userID: CUSTOMER_SERVICE_ID, nickName: '客服', faceUrl: avatars.service },
     ]);
   });
 

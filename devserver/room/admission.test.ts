@@ -3,7 +3,7 @@ import { db, resetDb } from '../db.ts';
 import type { Consultation } from '../room_db.ts';
 import { isAdmitted } from './admission.ts';
 
-// Seeded: meeting 301 (room_301, 19.9) and 303 (room_303, free), both hosted by 1001.
+// Seeded: meeting 301 (room_301, 19.9) hosted by 3101 (李主任) and 303 (room_303, free).
 function consultation(clientId: number, status: Consultation['status']): Consultation {
   return {
     id: db.nextConsultationId++,
@@ -37,7 +37,7 @@ beforeEach(() => {
 
 describe('room admission', () => {
   it.each([
-    ['the meeting host', 'room_301', '1001', true],
+    ['the meeting host', 'room_301', '3101', true],
     ['a participant who paid', 'room_301', '2001', true],
     ['a participant who did not pay for this meeting', 'room_301', '2002', false],
     ['a participant of a free meeting', 'room_303', '2003', true],
@@ -51,7 +51,7 @@ describe('room admission', () => {
     ['a client who hung up', 'heart_3002', '2014', false],
     ['a waiting client in another psychologist room', 'heart_3003', '2011', false],
     ['anyone in a room nobody has', 'room_999', '1001', false],
-    ['a user id that is no account', 'room_301', '1001 ', false],
+    ['a user id that is no account', 'room_301', '3101 ', false],
   ])('%s: %s', (_, roomId, userId, admitted) => {
     expect(isAdmitted(roomId, userId)).toBe(admitted);
   });

@@ -11,7 +11,7 @@ import { JanusRooms } from './janus.ts';
 import { JanusMember } from './janus_member.ts';
 import { RoomService } from './service.ts';
 
-// Seeded: meeting 301 "room_301" is hosted by 1001; 2001 and 2002 register and pay below.
+// Seeded: meeting 301 "room_301" is hosted by 3101 (李主任); 2001 and 2002 register and pay below.
 const ROOM = 'room_301';
 
 const binary = janusBinary();
@@ -123,15 +123,15 @@ describe.skipIf(!binary)('which Janus feed is whose', () => {
   };
 
   it("tells the others each member's feed by the member's own token, not by the name it gives itself", async () => {
-    const host = enter('1001');
+    const host = enter('3101');
     const viewer = enter('2001');
     // Each claims to be the other.
     const hostFeed = await publish(await host.route(), '2001');
-    const viewerFeed = await publish(await viewer.route(), '1001');
+    const viewerFeed = await publish(await viewer.route(), '3101');
 
     expect(await viewer.next((f) => f.type === 'feed')).toEqual({
       type: 'feed',
-      userId: '1001',
+      userId: '3101',
       feed: hostFeed.feed,
     });
     expect(await host.next((f) => f.type === 'feed')).toEqual({
@@ -144,13 +144,13 @@ describe.skipIf(!binary)('which Janus feed is whose', () => {
     const late = enter('2002');
     const { members } = await late.joined;
     expect(members).toEqual([
-      expect.objectContaining({ userId: '1001', feed: hostFeed.feed }),
+      expect.objectContaining({ userId: '3101', feed: hostFeed.feed }),
       expect.objectContaining({ userId: '2001', feed: viewerFeed.feed }),
     ]);
   });
 
   it("binds a member's new feed when it publishes anew, and never one that joined with another token", async () => {
-    const host = enter('1001');
+    const host = enter('3101');
     const viewer = enter('2001');
     const viewerRoute = await viewer.route();
     await host.route();

@@ -10,7 +10,7 @@ import { db, issueToken, resetDb } from '../db.ts';
 import { startDevServer } from '../http_server.ts';
 import { RoomService, type RoomServiceOptions } from './service.ts';
 
-// Seeded: meeting 301 "room_301" is hosted by 1001 and costs 19.9; psychologist 3002 has "heart_3002".
+// Seeded: meeting 301 "room_301" is hosted by 3101 (李主任) and costs 19.9; psychologist 3002 has "heart_3002".
 const MEETING_ROOM = 'room_301';
 
 let server: Server;
@@ -89,6 +89,23 @@ class Client {
   of<T extends ServerFrame['type']>(type: T): Extract<ServerFrame, { type: T }>[] {
     return this.frames.filter((f) => f.type === type) as Extract<ServerFrame, { type: T }>[];
   }
+
+  /**
+   * A ping and its pong: the service has handled every frame this member sent before, and every
+   * frame it sent this member before has arrived (one connection keeps its order).
+   */
+  async roundTrip(): Promise<void> {
+    const pongs = this.of('pong').length;
+    this.send({ type: 'ping' });
+    const deadline = Date.now() + 2000;
+    while (this.of('pong').length === pongs) {
+      if (Date.now() > deadline) throw new Error('no pong');
+      await new Promise<void>((resolve) => {
+        this.waiters.push(resolve);
+        setTimeout(resolve, 50);
+      });
+    }
+  }
 }
 
 /** An API session of the user, as a sign-in opens one. */
@@ -134,8 +151,13 @@ function sigWithSecret(userId: string, secret: string): string {
     .replaceAll('=', '_');
 }
 
-/** Lets frames in flight arrive, for checks that something did not come. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
+/**
+ * For checks that something did not come: every member's frames so far handled (a first round of
+ * pings), then whatever that sent to each member arrived (a second).
+ */
+async function settled(...members: Client[]): Promise<void> {
+  for (let round = 0; round < 2; round++) for (const member of members) await member.roundTrip();
+}
 
 async function hook(method: 'GET' | 'POST', path: string) {
   const response = await fetch(`http://${origin}${path}`, { method });
@@ -170,7 +192,7 @@ describe('room entry', () => {
     ['a token the API never issued', () => 'f'.repeat(32)],
   ])('refuses the host’s valid signature with %s, logging no token', async (_name, token) => {
     const given = token();
-    const client = await connect('1001', MEETING_ROOM, UserSigGenerator.genSig('1001'), given);
+    const client = await connect('3101', MEETING_ROOM, UserSigGenerator.genSig('3101'), given);
     expect(await client.next('refused')).toEqual({
       type: 'refused',
       code: -100018,
@@ -178,13 +200,13 @@ describe('room entry', () => {
     });
     await client.closed;
     expect(service.members(MEETING_ROOM)).toEqual([]);
-    expect(logged).toEqual([`room: entry of "1001" to "${MEETING_ROOM}" refused: no session of this user`]);
+    expect(logged).toEqual([`room: entry of "3101" to "${MEETING_ROOM}" refused: no session of this user`]);
   });
 
   it('admits the host with his own signature and session token', async () => {
-    const client = await connect('1001', MEETING_ROOM, UserSigGenerator.genSig('1001'), tokenOf('1001'));
+    const client = await connect('3101', MEETING_ROOM, UserSigGenerator.genSig('3101'), tokenOf('3101'));
     expect(await client.next('joined')).toMatchObject({ members: [] });
-    expect(service.members(MEETING_ROOM)).toEqual(['1001']);
+    expect(service.members(MEETING_ROOM)).toEqual(['3101']);
   });
 
   it('refuses a user the API did not admit with the message shown to him', async () => {
@@ -248,12 +270,12 @@ describe('room entry', () => {
 
 describe('room presence', () => {
   it('shows each member the others with their media, and the later comers to the earlier', async () => {
-    const host = await enter('1001');
+    const host = await enter('3101');
     host.send({ type: 'media', media: { video: true, subStream: false, audio: true } });
-    await settle();
+    await settled(host);
     const guest = await enter('2001');
     expect((await guest.next('joined')).members).toEqual([
-      { userId: '1001', media: { video: true, subStream: false, audio: true } },
+      { userId: '3101', media: { video: true, subStream: false, audio: true } },
     ]);
     expect(await host.next('memberJoined')).toEqual({
       type: 'memberJoined',
@@ -266,32 +288,34 @@ describe('room presence', () => {
       userId: '2001',
       media: { video: false, subStream: true, audio: true },
     });
-    expect((await hook('GET', `/__dev/room/members?roomId=${MEETING_ROOM}`)).body).toEqual(['1001', '2001']);
+    expect((await hook('GET', `/__dev/room/members?roomId=${MEETING_ROOM}`)).body).toEqual(['3101', '2001']);
   });
 
   it.each([
     ['its socket closes', (c: Client) => c.ws.close()],
     ['it sends leave', (c: Client) => c.send({ type: 'leave' })],
   ])('tells the others at once when a member leaves because %s', async (_, leave) => {
-    const host = await enter('1001');
+    const host = await enter('3101');
     const guest = await enter('2001');
     leave(guest);
     expect(await host.next('memberLeft')).toEqual({ type: 'memberLeft', userId: '2001', reason: 0 });
-    expect(service.members(MEETING_ROOM)).toEqual(['1001']);
+    expect(service.members(MEETING_ROOM)).toEqual(['3101']);
   });
 
   it('takes a member that stops pinging as gone, and keeps one that pings', async () => {
     service.close();
     await new Promise((resolve) => server.close(resolve));
-    await start({ idleMs: 150 });
-    const host = await enter('1001');
+    const idleMs = 150;
+    await start({ idleMs });
+    const host = await enter('3101');
     const silent = await enter('2001');
     const pinging = setInterval(() => host.send({ type: 'ping' }), 50);
     try {
       expect(await host.next('memberLeft')).toEqual({ type: 'memberLeft', userId: '2001', reason: 0 });
       await silent.closed;
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      expect(service.members(MEETING_ROOM)).toEqual(['1001']);
+      // Staying is what is tested: two idle spans go by with the host pinging.
+      await new Promise((resolve) => setTimeout(resolve, 2 * idleMs));
+      expect(service.members(MEETING_ROOM)).toEqual(['3101']);
       expect(host.of('pong').length).toBeGreaterThan(0);
     } finally {
       clearInterval(pinging);
@@ -299,62 +323,62 @@ describe('room presence', () => {
   });
 
   it('lets a second connection of the same user replace the first without a leave', async () => {
-    const host = await enter('1001');
+    const host = await enter('3101');
     const first = await enter('2001');
     const second = await enter('2001');
     expect(await first.next('ended')).toEqual({ type: 'ended', reason: 1 });
     await first.closed;
-    expect(second.of('joined')[0].members.map((m) => m.userId)).toEqual(['1001']);
-    await settle();
+    expect(second.of('joined')[0].members.map((m) => m.userId)).toEqual(['3101']);
+    await settled(host, second);
     expect(host.of('memberLeft')).toEqual([]);
-    expect(service.members(MEETING_ROOM)).toEqual(['1001', '2001']);
+    expect(service.members(MEETING_ROOM)).toEqual(['3101', '2001']);
     // The room now reaches the newer connection.
     host.send({ type: 'cmd', cmdId: 0, data: 'hi' });
-    expect(await second.next('cmd')).toMatchObject({ from: '1001', data: 'hi' });
+    expect(await second.next('cmd')).toMatchObject({ from: '3101', data: 'hi' });
   });
 });
 
 describe('room relay', () => {
   it('passes a signal only to its target, from the real sender, and drops one to nobody', async () => {
-    const host = await enter('1001');
+    const host = await enter('3101');
     const a = await enter('2001');
     const b = await enter('2002');
     const payload = { kind: 'description', description: { type: 'offer', sdp: 'v=0' } };
     a.send({ type: 'signal', to: 'nobody', payload });
-    a.send({ type: 'signal', to: '1001', payload, from: '2002' });
+    a.send({ type: 'signal', to: '3101', payload, from: '2002' });
     expect(await host.next('signal')).toEqual({ type: 'signal', from: '2001', payload });
-    await settle();
+    await settled(a, host, b);
     expect(host.of('signal')).toHaveLength(1);
     expect(b.of('signal')).toEqual([]);
     expect(a.of('signal')).toEqual([]);
   });
 
   it("stamps a command with the sender's own user id, whatever the frame says", async () => {
-    const host = await enter('1001');
+    const host = await enter('3101');
     const guest = await enter('2001');
     const other = await enter('2002');
-    guest.send({ type: 'cmd', cmdId: 5, data: '2002', from: '1001' });
+    guest.send({ type: 'cmd', cmdId: 5, data: '2002', from: '3101' });
     const expected = { type: 'cmd', from: '2001', cmdId: 5, data: '2002' };
     expect(await host.next('cmd')).toEqual(expected);
     expect(await other.next('cmd')).toEqual(expected);
-    await settle();
+    await settled(guest, host, other);
     expect(guest.of('cmd')).toEqual([]);
   });
 
   it('drops a command whose text is over 1024 characters', async () => {
-    const host = await enter('1001');
+    const host = await enter('3101');
     const guest = await enter('2001');
     guest.send({ type: 'cmd', cmdId: 0, data: 'x'.repeat(1025) });
     guest.send({ type: 'cmd', cmdId: 0, data: 'y'.repeat(1024) });
     expect((await host.next('cmd')).data).toBe('y'.repeat(1024));
-    await settle();
+    await settled(guest, host);
     expect(host.of('cmd')).toHaveLength(1);
   });
 });
 
 describe('room hooks', () => {
   it('removes one member: he sees ended 1, the others see him leave with reason 1', async () => {
-    const host = await enter('1001');
+    const host = await enter('3101');
     const guest = await enter('2001');
     expect(await hook('POST', `/__dev/room/remove?roomId=${MEETING_ROOM}&userId=2001`)).toEqual({
       status: 200,
@@ -363,13 +387,13 @@ describe('room hooks', () => {
     expect(await guest.next('ended')).toEqual({ type: 'ended', reason: 1 });
     await guest.closed;
     expect(await host.next('memberLeft')).toEqual({ type: 'memberLeft', userId: '2001', reason: 1 });
-    await settle();
+    await settled(host);
     expect(host.of('memberLeft')).toHaveLength(1);
-    expect((await hook('GET', `/__dev/room/members?roomId=${MEETING_ROOM}`)).body).toEqual(['1001']);
+    expect((await hook('GET', `/__dev/room/members?roomId=${MEETING_ROOM}`)).body).toEqual(['3101']);
   });
 
   it('closes a room: everyone sees ended 2 and the room is empty', async () => {
-    const host = await enter('1001');
+    const host = await enter('3101');
     const guest = await enter('2001');
     expect((await hook('POST', `/__dev/room/close?roomId=${MEETING_ROOM}`)).body).toEqual({ ended: 2 });
     for (const client of [host, guest]) {

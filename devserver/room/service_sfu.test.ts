@@ -11,7 +11,7 @@ import { JanusRooms, janusRoomNumber } from './janus.ts';
 import { JanusMember } from './janus_member.ts';
 import { RoomService } from './service.ts';
 
-// Seeded: meeting 301 "room_301" is hosted by 1001; 2001 and 2002 register and pay below.
+// Seeded: meeting 301 "room_301" is hosted by 3101 (李主任); 2001 and 2002 register and pay below.
 const ROOM = 'room_301';
 
 let server: Server;
@@ -79,12 +79,12 @@ describe('a room service without Janus', () => {
   afterEach(stop);
 
   it('refuses an SFU entry and still lets members in on the mesh', async () => {
-    expect((await join('1001', 'sfu')).frame).toEqual({
+    expect((await join('3101', 'sfu')).frame).toEqual({
       type: 'refused',
       code: RoomRefusal.mediaUnavailable,
       message: '媒体服务器不可用',
     });
-    const { frame } = await join('1001');
+    const { frame } = await join('3101');
     expect(frame).toMatchObject({ type: 'joined', route: { kind: 'mesh' } });
   });
 });
@@ -133,7 +133,7 @@ describe.skipIf(!binary)('a room service with Janus', () => {
   afterEach(stop);
 
   it("routes an SFU room's members to the Janus room with a token each that Janus takes", async () => {
-    const host = sfuRoute((await join('1001', 'sfu')).frame);
+    const host = sfuRoute((await join('3101', 'sfu')).frame);
     const viewer = sfuRoute((await join('2001', 'sfu')).frame);
     expect(host).toMatchObject({ kind: 'sfu', url: janus.url, room: janusRoomNumber(ROOM) });
     expect(viewer.room).toBe(host.room);
@@ -150,7 +150,7 @@ describe.skipIf(!binary)('a room service with Janus', () => {
   });
 
   it('keeps the media of the first member: a mesh entry into an SFU room is refused, and back', async () => {
-    await join('1001', 'sfu');
+    await join('3101', 'sfu');
     expect((await join('2001', 'mesh')).frame).toMatchObject({
       type: 'refused',
       code: RoomRefusal.mediaUnavailable,
@@ -159,7 +159,7 @@ describe.skipIf(!binary)('a room service with Janus', () => {
   });
 
   it("takes a leaving member's token back, and the Janus room down with the last one", async () => {
-    const host = await join('1001', 'sfu');
+    const host = await join('3101', 'sfu');
     const viewer = await join('2001', 'sfu');
     const route = sfuRoute(viewer.frame);
     viewer.ws.send(JSON.stringify({ type: 'leave' }));
@@ -171,11 +171,11 @@ describe.skipIf(!binary)('a room service with Janus', () => {
     expect(await member().attach(sfuRoute(host.frame).token)).toMatch(/unauthorized/i);
 
     // The emptied room may start again on the mesh.
-    expect((await join('1001', 'mesh')).frame).toMatchObject({ type: 'joined', route: { kind: 'mesh' } });
+    expect((await join('3101', 'mesh')).frame).toMatchObject({ type: 'joined', route: { kind: 'mesh' } });
   });
 
   it('destroys the Janus room and every token when the room is closed', async () => {
-    const host = sfuRoute((await join('1001', 'sfu')).frame);
+    const host = sfuRoute((await join('3101', 'sfu')).frame);
     await fetch(`http://${origin}/__dev/room/close?roomId=${ROOM}`, { method: 'POST' });
     await eventually(async () => !(await exists(host.room)));
     expect(await member().attach(host.token)).toMatch(/unauthorized/i);
