@@ -1,37 +1,55 @@
-// Measures the first load with Lighthouse (mobile, its default simulated slow 4G and 4x CPU)
-// on a production build served as a real host would, against the development server.
-// Two roads, five runs each: the launch road (a fresh profile: the consent card follows the
-// launch picture) and the home road (consent already given: the launch picture, then the home tab).
-// Then, in Chromium at 4x CPU, the time from a tap on each tab to its page on screen, on its
-// first visit, five seconds after the home tab appeared. Prints the medians. Not a test. Usage: npm run bench:load [-- --runs N]
+// Measures the first load and the first taps of a production build served as a real host would,
+// against the development server. Roads, each run once a round, rounds interleaved:
+// - launch, home: Lighthouse (mobile, its default simulated slow 4G and 4x CPU); the launch road
+//   starts on a fresh profile (the consent card follows the launch picture), the home road with
+//   consent already given (the launch picture, then the home tab);
+// - peer: with `--peer <dir>`, another shop's build under Lighthouse as on the launch road;
+// - real link: the home road in Chromium with DevTools throttling the network to Lighthouse's own
+//   slow-4G values and the CPU 4x: when a banner's picture and the first article row (the first
+//   row of the home tab's first list) show, the largest paint, and the layout shift;
+// - tabs: in a fresh page each, a tap on a tab from the settled home tab at 4x CPU to its content
+//   on screen (the home tab on the way back from 我的);
+// - details: a tap on the home tab's first article row, and on the goods tab's first card, to the
+//   detail page's title.
+// Prints each run with the load average around it and the medians, and writes them into
+// docs/performance.md. Not a test.
+// Usage: npm run bench:load [-- --runs N] [--reports <folder>] [--peer <dir> [--peer-road <path>]]
+//   [--only launch,home,peer,real-link,tabs,details] [--no-docs]
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
+import { type Browser, chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { freePort, median, waitForServer } from './bench_parts.ts';
+import { detailTap, realLink, type Tab, type Target, tabVisit } from './bench_browser.ts';
+import {
+  type FigureRow,
+  type Format,
+  figuresSection,
+  formatLoad,
+  formatValue,
+  type LighthouseResult,
+  type LighthouseRun,
+  parseArgs,
+  type RoadLoad,
+  type RoadName,
+  readLighthouse,
+  replaceSection,
+  roundOrder,
+  summarise,
+} from './bench_measures.ts';
+import { freePort, waitForServer } from './bench_parts.ts';
 import { QUIET_CHROMIUM_FLAGS } from './chromium_flags.ts';
 import { createStaticServer } from './static_server.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const runsArg = process.argv.indexOf('--runs');
-const RUNS = runsArg >= 0 ? Number(process.argv[runsArg + 1]) : 5;
-const reportsArg = process.argv.indexOf('--reports');
-const REPORTS = reportsArg >= 0 ? process.argv[reportsArg + 1] : undefined;
+const options = parseArgs(process.argv.slice(2));
+const RUNS = options.runs;
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-
-interface Run {
-  score: number;
-  fcp: number;
-  lcp: number;
-  tbt: number;
-  bytes: number;
-  /** When the largest paint happened in the unthrottled trace itself. */
-  observedLcp: number;
-}
+const DOCS = join(root, 'docs/performance.md');
 
 const apiPort = await freePort();
 const appPort = await freePort();
@@ -39,10 +57,13 @@ const apiOrigin = `http://127.0.0.1:${apiPort}`;
 const appOrigin = `http://127.0.0.1:${appPort}`;
 const outDir = mkdtempSync(join(tmpdir(), 'ondrel-bench-'));
 const children: ChildProcess[] = [];
+const servers: Server[] = [];
+let browser: Browser | null = null;
 let stopped = false;
 const stop = () => {
   if (stopped) return;
   stopped = true;
+  for (const server of servers) server.close();
   for (const child of children) child.kill('SIGTERM');
   rmSync(outDir, { recursive: true, force: true });
 };
@@ -76,13 +97,13 @@ const consentHook = (req: { url?: string }, res: import('node:http').ServerRespo
   return false;
 };
 
-async function measure(road: 'launch' | 'home'): Promise<Run> {
+async function lighthouseRun(url: string, consent: boolean, label: string): Promise<LighthouseRun> {
   const stored = new Promise<void>((resolve) => {
     consentStored = resolve;
   });
   const chrome = await chromeLauncher.launch({
     chromePath: CHROMIUM,
-    startingUrl: road === 'home' ? `${appOrigin}/__bench/consent` : 'about:blank',
+    startingUrl: consent ? `${appOrigin}/__bench/consent` : 'about:blank',
     logLevel: 'silent',
     chromeFlags: [
       '--headless=new',
@@ -91,101 +112,94 @@ async function measure(road: 'launch' | 'home'): Promise<Run> {
     ],
   });
   try {
-    if (road === 'home') {
+    if (consent) {
       await Promise.race([
         stored,
         new Promise((_, fail) => setTimeout(() => fail(new Error('the consent page did not load')), 20_000)),
       ]);
     }
-    const result = await lighthouse(`${appOrigin}/`, {
+    const result = await lighthouse(url, {
       port: chrome.port,
       output: 'json',
       logLevel: 'error',
       onlyCategories: ['performance'],
-      disableStorageReset: road === 'home',
+      disableStorageReset: consent,
       // Keep tracing past the two-second launch countdown, so the road reaches the consent
       // card or the home tab and what they load.
       pauseAfterLoadMs: 3000,
     });
     if (!result) throw new Error('Lighthouse gave no result');
-    const { lhr } = result;
-    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
     // `--reports <folder>` keeps each run's Lighthouse report, for a look at what the time went to.
-    if (REPORTS) writeFileSync(`${REPORTS}/${road}-${Date.now()}.json`, JSON.stringify(lhr));
-    const audit = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
-    const observed = lhr.audits.metrics?.details as
-      | { items?: { observedLargestContentfulPaint?: number }[] }
-      | undefined;
-    return {
-      score: lhr.categories.performance?.score ?? Number.NaN,
-      fcp: audit('first-contentful-paint'),
-      lcp: audit('largest-contentful-paint'),
-      tbt: audit('total-blocking-time'),
-      bytes: audit('total-byte-weight'),
-      observedLcp: observed?.items?.[0]?.observedLargestContentfulPaint ?? Number.NaN,
-    };
+    if (options.reports)
+      writeFileSync(join(options.reports, `${label}-${Date.now()}.json`), JSON.stringify(result.lhr));
+    return readLighthouse(result.lhr as unknown as LighthouseResult);
   } finally {
     chrome.kill();
   }
 }
 
-/**
- * The first visit of each tab at 4x CPU: from the tap to the frame after the tab's page is in
- * the document (the selected mark and the page change in one commit).
- */
-async function measureTabs(): Promise<number[][]> {
-  const browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    args: QUIET_CHROMIUM_FLAGS,
-  });
-  const rounds: number[][] = [];
-  try {
-    for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({
-        viewport: { width: 375, height: 667 },
-        isMobile: true,
-        hasTouch: true,
-      });
-      await context.addInitScript(() => localStorage.setItem('ondrel:isFirst', 'false'));
-      const page = await context.newPage();
-      await page.goto(`${appOrigin}/`);
-      await page.getByRole('tab').first().waitFor();
-      // A user looks at the home tab first: the app fetches the other tabs once it has settled.
-      await page.waitForTimeout(5000);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      // The first frames after the throttle changes run late: let them pass before timing a tap.
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-      await page.waitForTimeout(500);
-      const times: number[] = [];
-      for (const index of [1, 2, 3, 4]) {
-        times.push(
-          await page.evaluate(
-            (i) =>
-              new Promise<number>((resolve) => {
-                const tab = () => document.querySelectorAll('[role=tab]')[i];
-                const start = performance.now();
-                (tab() as HTMLElement).click();
-                const check = () => {
-                  if (tab()?.getAttribute('aria-selected') === 'true')
-                    requestAnimationFrame(() => resolve(performance.now() - start));
-                  else requestAnimationFrame(check);
-                };
-                check();
-              }),
-            index,
-          ),
-        );
-        await page.waitForTimeout(500);
-      }
-      rounds.push(times);
-      await context.close();
-    }
-  } finally {
-    await browser.close();
-  }
-  return rounds;
+/** What the development server's seed shows first, so the probes can look for it. */
+async function seedFirsts() {
+  const get = async (path: string) => {
+    const answer = (await (await fetch(`${apiOrigin}${path}`)).json()) as { code: number; data: unknown };
+    if (answer.code !== 1) throw new Error(`${path}: the development server refused it`);
+    return answer.data as Record<string, unknown> & { data?: Record<string, unknown>[] };
+  };
+  const all = (rows: unknown, key: string, path: string): string[] => {
+    const values = ((rows as Record<string, unknown>[] | undefined) ?? []).map((row) => row[key]);
+    if (values.length === 0 || values.some((v) => typeof v !== 'string' || v === ''))
+      throw new Error(`${path}: no ${key} in every row`);
+    return values as string[];
+  };
+  const first = (rows: unknown, key: string, path: string) => all(rows, key, path)[0]!;
+  const banners = '/api/index/getMapList';
+  // The home tab's first list of article rows, on its first screen.
+  const courses = '/api/index/getContentlist?index=1&type=5&page=1';
+  const teachers = '/api/health/psychologist/index?page=1&index=1';
+  const goods = '/api/dazodedi/product/lists?page=1&index=1';
+  const goodsPicture = '/api/index/healthPic';
+  return {
+    banners: all(await get(banners), 'img', banners),
+    article: first((await get(courses)).data, 'title', courses),
+    teacher: first((await get(teachers)).data, 'username', teachers),
+    goods: first((await get(goods)).data, 'title', goods),
+    goodsPicture: String((await get(goodsPicture)).img ?? ''),
+  };
 }
+
+/** Any of these pictures. */
+const picture = (...srcs: string[]) => ({
+  picture: srcs.map((src) => `img[src=${JSON.stringify(src)}]`).join(', '),
+});
+
+interface Road {
+  name: RoadName;
+  label: string;
+  measures: { key: string; label: string; format: Format }[];
+  run: () => Promise<{ figures: Record<string, number>; note?: string }>;
+}
+
+const LIGHTHOUSE_MEASURES: Road['measures'] = [
+  { key: 'score', label: 'score', format: 'score' },
+  { key: 'fcp', label: 'FCP', format: 'ms' },
+  { key: 'lcp', label: 'LCP', format: 'ms' },
+  { key: 'tbt', label: 'TBT', format: 'ms' },
+  { key: 'cls', label: 'CLS', format: 'cls' },
+  { key: 'bytes', label: 'bytes', format: 'kb' },
+];
+
+const lighthouseRoad = (name: RoadName, label: string, url: string, consent: boolean): Road => ({
+  name,
+  label,
+  measures: LIGHTHOUSE_MEASURES,
+  run: async () => {
+    const run = await lighthouseRun(url, consent, name);
+    return {
+      figures: { ...run },
+      note: `unthrottled LCP ${formatValue(run.observedLcp, 'ms')}`,
+    };
+  },
+});
 
 try {
   const devserver = spawn(process.execPath, ['devserver/main.ts', '--port', String(apiPort)], {
@@ -209,35 +223,157 @@ try {
   );
   await waitForServer(`${apiOrigin}/api/index/getPageList?id=1`, devserver);
   const app = createStaticServer(outDir, { before: consentHook });
+  servers.push(app);
   await new Promise<void>((r) => app.listen(appPort, '127.0.0.1', r));
+  let peerUrl: string | null = null;
+  if (options.peer) {
+    // The peer's build is served by the same server code, so neither side gains from its host.
+    const peerPort = await freePort();
+    const peer = createStaticServer(resolve(options.peer));
+    servers.push(peer);
+    await new Promise<void>((r) => peer.listen(peerPort, '127.0.0.1', r));
+    peerUrl = `http://127.0.0.1:${peerPort}${options.peerRoad}`;
+  }
 
-  const table: string[] = [];
-  for (const road of ['launch', 'home'] as const) {
-    const runs: Run[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const run = await measure(road);
-      runs.push(run);
+  const seed = await seedFirsts();
+  // The carousel turns by itself: whichever banner is on screen when its picture is there counts.
+  const bannerTarget: Target = { probes: [picture(...seed.banners)] };
+  const rowsTarget: Target = { probes: [{ text: seed.article }] };
+  const homeContent: Target = { probes: [...bannerTarget.probes, ...rowsTarget.probes] };
+  const tabs: Tab[] = [
+    { name: '首页', target: homeContent },
+    { name: '健康服务', target: { probes: [{ picture: 'img[alt="中医养生"]' }, { text: seed.teacher }] } },
+    { name: '健康产品', target: { probes: [picture(seed.goodsPicture), { text: seed.goods }] } },
+    {
+      name: '健康加盟',
+      target: { probes: [{ text: '选择您想加盟的类别' }, { picture: '[aria-label="大健康人才加盟"] img' }] },
+    },
+    { name: '我的', target: { probes: [{ text: '未登录' }, { picture: 'img[alt="申请中心"]' }] } },
+  ];
+  const mine = tabs[4]!;
+  const goodsTab = tabs[2]!;
+  const home = `${appOrigin}/`;
+  const openBrowser = async () => {
+    browser ??= await chromium.launch({ executablePath: CHROMIUM, args: QUIET_CHROMIUM_FLAGS });
+    return browser;
+  };
+
+  const allRoads: Road[] = [
+    lighthouseRoad('launch', 'launch (Lighthouse)', home, false),
+    lighthouseRoad('home', 'home (Lighthouse)', home, true),
+    ...(peerUrl ? [lighthouseRoad('peer', `peer ${options.peerRoad} (Lighthouse)`, peerUrl, false)] : []),
+    {
+      name: 'real link',
+      label: 'home, real slow 4G and 4x CPU',
+      measures: [
+        { key: 'banner', label: 'a banner painted', format: 'ms' },
+        { key: 'rows', label: 'first article row painted', format: 'ms' },
+        { key: 'lcp', label: 'LCP', format: 'ms' },
+        { key: 'cls', label: 'CLS', format: 'cls' },
+      ],
+      run: async () => {
+        const run = await realLink(await openBrowser(), home, { banner: bannerTarget, rows: rowsTarget });
+        const { lcpElement, ...times } = run;
+        return { figures: times, note: `LCP element ${lcpElement || 'none'}` };
+      },
+    },
+    {
+      name: 'tabs',
+      label: 'first visit of a tab, 4x CPU',
+      measures: tabs.map((tab) => ({ key: tab.name, label: `tap ${tab.name} → content`, format: 'ms' })),
+      run: async () => {
+        const figures: Record<string, number> = {};
+        for (const tab of tabs) {
+          figures[tab.name] = await tabVisit(
+            await openBrowser(),
+            home,
+            homeContent,
+            tab,
+            tab === tabs[0] ? mine : undefined,
+          ).catch((error: Error) => {
+            console.log(`  ${tab.name}: ${error.message}`);
+            return Number.NaN;
+          });
+        }
+        return { figures };
+      },
+    },
+    {
+      name: 'details',
+      label: 'tap to a detail page, 4x CPU',
+      measures: [
+        { key: 'article', label: 'article row → title', format: 'ms' },
+        { key: 'goods', label: 'goods card → title', format: 'ms' },
+      ],
+      run: async () => {
+        const fail = (what: string) => (error: Error) => {
+          console.log(`  ${what}: ${error.message}`);
+          return Number.NaN;
+        };
+        const article = await detailTap(await openBrowser(), home, homeContent, seed.article, {
+          route: '/ArticleDetail',
+          probes: [{ text: seed.article }],
+        }).catch(fail('article'));
+        const goods = await detailTap(
+          await openBrowser(),
+          home,
+          homeContent,
+          seed.goods,
+          { route: '/GoodsDetail', probes: [{ text: seed.goods }] },
+          goodsTab,
+        ).catch(fail('goods'));
+        return { figures: { article, goods } };
+      },
+    },
+  ];
+  const roads = allRoads.filter((road) => !options.only || options.only.has(road.name));
+
+  const figures = new Map<RoadName, Record<string, number>[]>(roads.map((r) => [r.name, []]));
+  const loads = new Map<RoadName, { start: number[]; end: number[] }>();
+  console.log(`load average at the start: ${formatLoad(loadavg())} (${availableParallelism()} processors)`);
+  for (let round = 0; round < RUNS; round++) {
+    for (const road of roundOrder(roads, round)) {
+      const start = loadavg();
+      const run = await road.run().catch((error: Error) => {
+        console.log(`${road.label} run ${round + 1} failed: ${error.message}`);
+        return { figures: {} as Record<string, number>, note: undefined };
+      });
+      const end = loadavg();
+      figures.get(road.name)!.push(run.figures);
+      loads.set(road.name, { start: loads.get(road.name)?.start ?? start, end });
+      const shown = road.measures
+        .map((m) => `${m.label} ${formatValue(run.figures[m.key] ?? Number.NaN, m.format)}`)
+        .join(', ');
       console.log(
-        `${road} run ${i + 1}: score ${run.score.toFixed(2)}, FCP ${Math.round(run.fcp)} ms, LCP ${Math.round(run.lcp)} ms, ` +
-          `TBT ${Math.round(run.tbt)} ms, ${(run.bytes / 1024).toFixed(1)} KB (unthrottled LCP ${Math.round(run.observedLcp)} ms)`,
+        `${road.label} run ${round + 1}: ${shown}${run.note ? ` (${run.note})` : ''}; ` +
+          `load ${formatLoad(start)} → ${formatLoad(end)}`,
       );
     }
-    const m = (key: Exclude<keyof Run, 'observedLcp'>) => median(runs.map((r) => r[key]));
-    table.push(
-      `${road.padEnd(7)} ${m('score').toFixed(2).padStart(5)} ${String(Math.round(m('fcp'))).padStart(8)} ` +
-        `${String(Math.round(m('lcp'))).padStart(8)} ${String(Math.round(m('tbt'))).padStart(8)} ` +
-        `${(m('bytes') / 1024).toFixed(1).padStart(10)}`,
-    );
   }
-  const tabs = await measureTabs();
-  app.close();
-  console.log(`\nmedians of ${RUNS} runs (Lighthouse mobile, simulated throttling)`);
-  console.log('road    score  FCP(ms)  LCP(ms)  TBT(ms)  bytes(KB)');
-  for (const row of table) console.log(row);
-  const names = ['健康服务', '健康产品', '健康加盟', '我的'];
-  console.log(`\nfirst visit of a tab at 4x CPU, tap to frame on screen, median of ${RUNS} runs (ms)`);
-  console.log(names.map((name, i) => `${name} ${Math.round(median(tabs.map((t) => t[i])))}`).join(', '));
+
+  const rows: FigureRow[] = roads.flatMap((road) =>
+    road.measures.map((m) => ({
+      road: road.label,
+      measure: m.label,
+      format: m.format,
+      summary: summarise(figures.get(road.name)!.map((f) => f[m.key] ?? Number.NaN)),
+    })),
+  );
+  const roadLoads: RoadLoad[] = roads.map((road) => ({ road: road.label, ...loads.get(road.name)! }));
+  const section = figuresSection({
+    date: new Date().toISOString().slice(0, 10),
+    runs: RUNS,
+    nproc: availableParallelism(),
+    rows,
+    loads: roadLoads,
+  });
+  console.log(`\n${section}`);
+  if (options.docs && !options.only) {
+    writeFileSync(DOCS, replaceSection(readFileSync(DOCS, 'utf8'), section));
+    console.log(`written into ${DOCS}`);
+  }
 } finally {
+  await (browser as Browser | null)?.close().catch(() => {});
   stop();
 }
 process.exit(0);
