@@ -6,6 +6,7 @@ import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vite';
 import { antdImportsPlugin } from './scripts/vite/antd_imports_plugin.ts';
 import { antdLegacyRenderPlugin } from './scripts/vite/antd_legacy_render_plugin.ts';
+import { appIconPlugin } from './scripts/vite/app_icon_plugin.ts';
 import { cspPlugin, FRAME_HEADERS } from './scripts/vite/csp_plugin.ts';
 import { precompressPlugin } from './scripts/vite/precompress_plugin.ts';
 import { preconnectPlugin } from './scripts/vite/preconnect_plugin.ts';
@@ -24,7 +25,7 @@ if (process.env.VITEST) process.env.BROWSER_TEST_API_PORT ??= freePort();
 
 // The modules of the home tab's first screen (its page, the cards and what they read).
 const HOME_TAB_MODULES =
-  /[\\/]src[\\/](home_page[\\/](home_page|carousel|lazy_refresh|home_records|masonry_grid|routes)|widget[\\/](article_item|video_grid_view_item|fallback_image)|custom_widget[\\/](error_header|custom_dialog|submit_success|media)|common[\\/](media_url|record|login_gate|ask_dialog|role_record)|mine_page[\\/]content[\\/](content_record|routes)|health_service_page[\\/]provider_records)(\.module\.css|\.tsx?)$/;
+  /[\\/]src[\\/](home_page[\\/](home_page|carousel|lazy_refresh|home_records|first_screen|routes)|widget[\\/](article_item|video_grid_view_item|fallback_image)|custom_widget[\\/](error_header|custom_dialog|submit_success|media|masonry_grid|login_gate|ask_dialog)|common[\\/](media_url|record|role_record|asked_ahead)|mine_page[\\/]content[\\/](content_record|routes)|health_service_page[\\/]provider_records)(\.module\.css|\.tsx?)$/;
 
 const trim = preloadTrim();
 
@@ -45,6 +46,7 @@ export default defineConfig({
     precompressPlugin(),
     antdImportsPlugin(),
     antdLegacyRenderPlugin(),
+    appIconPlugin(),
     trim.plugin,
   ],
   optimizeDeps: {
@@ -63,7 +65,8 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     manifest: true,
-    modulePreload: { resolveDependencies: trim.resolveDependencies },
+    // The page names no module to preload; the lazy imports' own preloading checks for support.
+    modulePreload: { polyfill: false, resolveDependencies: trim.resolveDependencies },
     rolldownOptions: {
       output: {
         codeSplitting: {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { apiOrigin, expect, signInByPhone, startSignedOut, test } from './fixtures';
-import { spinTo } from './wheels';
+import { chooseRegion } from './wheels';
 
 // Two different 2 × 2 PNGs, one for each side of the ID card.
 const FRONT = Buffer.from(
@@ -50,14 +50,7 @@ test('a cultural organiser application is under review once sent and opens the p
   await expect(button(page, '个人')).toHaveAttribute('aria-pressed', 'true');
   await page.getByLabel('姓名').fill('赵文化');
   await page.getByLabel('年龄').fill('42');
-  await shown(page, '请选择地区').click();
-  const wheels = page.locator('.adm-picker-view-column').filter({ visible: true });
-  await expect(wheels).toHaveCount(3);
-  await spinTo(page, wheels.nth(0), '浙江省');
-  await expect(wheels.nth(1).locator('.adm-picker-view-column-item-active')).toHaveText('杭州市');
-  await spinTo(page, wheels.nth(2), '西湖区');
-  await button(page, '确定').click();
-  await expect(shown(page, '浙江省杭州市西湖区')).toBeVisible();
+  await chooseRegion(page, '请选择地区', ['浙江省', '杭州市', '西湖区']);
   await page.getByLabel('详细地址').fill('北山街 12 号');
   await uploadInto(page, '身份证照片左', 'front.png', FRONT);
   await uploadInto(page, '身份证照片右', 'back.png', BACK);

@@ -26,7 +26,8 @@ test('a page file that does not arrive reloads the app once, then shows the erro
   expect(appLoads).toBe(2);
   expect(blocked).toBeGreaterThanOrEqual(2);
   await page.screenshot({ path: 'test-results/screens/load_failure.png' });
-  await page.waitForTimeout(1500);
+  // Nothing more asked for half a second: no reload is on its way.
+  await page.waitForLoadState('networkidle');
   expect(appLoads).toBe(2);
 
   await page.unroute(HOME_TAB_FILE);

@@ -1,4 +1,4 @@
-import type { APIRequestContext, Browser, Page } from '@playwright/test';
+import type { APIRequestContext, Browser, BrowserContext, Page } from '@playwright/test';
 import { apiOrigin, expect, test, watchContentSecurityPolicy } from './fixtures';
 
 // The build decides how the media travel (VITE_ROOM_MEDIA); `scripts/e2e_rooms.ts` runs this file
@@ -31,8 +31,10 @@ async function enterAs(
   browser: Browser,
   who: keyof typeof ACCOUNTS | Account,
   role: '会议主持人' | '会议参与者',
+  prepare?: (context: BrowserContext) => Promise<unknown>,
 ) {
   const context = await browser.newContext();
+  await prepare?.(context);
   await context.grantPermissions(['camera', 'microphone']);
   const violations = await watchContentSecurityPolicy(context);
   let userId: string;
@@ -181,5 +183,100 @@ test(`host and participant chat both ways, as text (${media})`, async ({ browser
   } finally {
     await participant.context.close();
     await host.context.close();
+  }
+});
+
+/** Keeps every RTCPeerConnection the page makes, so what it receives can be read. */
+function keepPeerConnections() {
+  const Native = window.RTCPeerConnection;
+  const kept: RTCPeerConnection[] = [];
+  (window as unknown as { __peers: RTCPeerConnection[] }).__peers = kept;
+  window.RTCPeerConnection = class extends Native {
+    constructor(...args: ConstructorParameters<typeof RTCPeerConnection>) {
+      super(...args);
+      kept.push(this);
+    }
+  };
+}
+
+/** RTP packets this page has received so far, by kind. */
+function packetsReceived(page: Page) {
+  return page.evaluate(async () => {
+    const received = { audio: 0, video: 0 };
+    for (const peer of (window as unknown as { __peers: RTCPeerConnection[] }).__peers) {
+      if (peer.connectionState === 'closed') continue;
+      for (const report of (await peer.getStats()).values()) {
+        if (report.type === 'inbound-rtp' && (report.kind === 'audio' || report.kind === 'video'))
+          received[report.kind as 'audio' | 'video'] += report.packetsReceived ?? 0;
+      }
+    }
+    return received;
+  });
+}
+
+function turnToPage(page: Page, index: number) {
+  return page
+    .getByTestId('room-pages')
+    .evaluate((list, i) => list.scrollTo({ left: i * list.clientWidth, behavior: 'instant' }), index);
+}
+
+test(`a viewer receives the host's picture only while its tile is on the page shown (${media})`, async ({
+  browser,
+  request,
+}) => {
+  test.skip(media !== 'sfu', 'on the mesh every member sends its camera to every other');
+  test.setTimeout(180_000);
+  await request.post(`${apiOrigin()}/__dev/reset`);
+  const others = [
+    await signUp(request, '13900000041'),
+    await signUp(request, '13900000042'),
+    await signUp(request, '13900000043'),
+  ];
+  const host = await enterAs(browser, '1002', '会议主持人');
+  const entered = [host];
+  try {
+    for (const who of ['1001' as const, ...others.slice(0, 2)])
+      entered.push(await enterAs(browser, who, '会议参与者'));
+    const viewer = await enterAs(browser, others[2]!, '会议参与者', (context) =>
+      context.addInitScript(keepPeerConnections),
+    );
+    entered.push(viewer);
+    // Five tiles: the host's and three more on the first page, one on the second.
+    await expect(viewer.page.getByTestId('room-page')).toHaveCount(2, { timeout: 30_000 });
+    await seesLiveVideo(viewer.page, '1002');
+
+    await turnToPage(viewer.page, 1);
+    const hostTile = viewer.page.locator('[data-testid="room-tile"][data-user="1002"]');
+    await expect(hostTile).toHaveCount(0);
+    // Janus stops relaying the host's video: no more of it arrives, while every voice still does.
+    let before = await packetsReceived(viewer.page);
+    await expect
+      .poll(
+        async () => {
+          await new Promise((resolve) => setTimeout(resolve, 1000));
+          const now = await packetsReceived(viewer.page);
+          const videoCame = now.video - before.video;
+          before = now;
+          return videoCame;
+        },
+        { timeout: 15_000, intervals: [0] },
+      )
+      .toBe(0);
+    const quiet = await packetsReceived(viewer.page);
+    await expect
+      .poll(async () => (await packetsReceived(viewer.page)).audio, { timeout: 5_000 })
+      .toBeGreaterThan(quiet.audio + 50);
+    expect((await packetsReceived(viewer.page)).video).toBe(quiet.video);
+
+    // Back on the first page the host's picture plays again at once: Janus asks for a keyframe.
+    const back = Date.now();
+    await turnToPage(viewer.page, 0);
+    await expect
+      .poll(async () => (await playback(viewer.page, '1002')).frames, { timeout: 3_000, intervals: [50] })
+      .toBeGreaterThan(0);
+    console.log(`the host's picture was back ${Date.now() - back} ms after the page turned`);
+    await seesLiveVideo(viewer.page, '1002');
+  } finally {
+    for (const member of entered.reverse()) await member.context.close();
   }
 });

@@ -1,6 +1,6 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { apiOrigin, expect, signInByPhone, startSignedOut, test } from './fixtures';
-import { spinTo } from './wheels';
+import { chooseRegion } from './wheels';
 
 const MOBILE = '13800000001';
 const GOODS = '艾草足浴包';
@@ -70,14 +70,7 @@ async function addAddressAndChoose(page: Page, name: string, street: string) {
   await expect(heading(page, '添加收货地址')).toBeVisible();
   await page.getByPlaceholder('请填写收货人姓名').fill(name);
   await page.getByPlaceholder('请输入收货人手机号').fill('13700000007');
-  await shown(page, '选择地区').click();
-  const wheels = page.locator('.adm-picker-view-column').filter({ visible: true });
-  await expect(wheels).toHaveCount(3);
-  await spinTo(page, wheels.nth(0), '浙江省');
-  await expect(wheels.nth(1).locator('.adm-picker-view-column-item-active')).toHaveText('杭州市');
-  await spinTo(page, wheels.nth(2), '西湖区');
-  await button(page, '确定').click();
-  await expect(shown(page, '浙江省杭州市西湖区')).toBeVisible();
+  await chooseRegion(page, '选择地区', ['浙江省', '杭州市', '西湖区']);
   await page.getByPlaceholder('请输入详细地址').fill(street);
   await button(page, '保存收货地址').click();
   await expect(page.getByText('成功', { exact: true })).toBeVisible();

@@ -74,3 +74,24 @@ export async function spinTo(page: Page, wheel: Locator, label: string) {
   }
   await expect(active).toHaveText(label);
 }
+
+/**
+ * Opens the region picker from the field showing `field`, turns it to the province (the city
+ * wheel comes to rest on `city` by itself) and the district, confirms, and waits until the
+ * field shows the three names.
+ */
+export async function chooseRegion(
+  page: Page,
+  field: string,
+  [province, city, district]: [string, string, string],
+) {
+  const shown = (text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+  await shown(field).click();
+  const wheels = page.locator('.adm-picker-view-column').filter({ visible: true });
+  await expect(wheels).toHaveCount(3);
+  await spinTo(page, wheels.nth(0), province);
+  await expect(activeEntry(wheels.nth(1))).toHaveText(city);
+  await spinTo(page, wheels.nth(2), district);
+  await page.getByRole('button', { name: '确定', exact: true }).filter({ visible: true }).click();
+  await expect(shown(`${province}${city}${district}`)).toBeVisible();
+}

@@ -5,7 +5,8 @@ import { layers } from '@/platform';
 import { FakeLocation } from '@/platform/location';
 import { page } from '@/platform/navigator';
 import { FakePermissions } from '@/platform/permissions';
-import { flush, renderApp } from '@/test/render_app';
+import { renderApp } from '@/test/render_app';
+import { settle } from '@/test/settle';
 import { server } from '@/test/setup';
 import { db, issueToken } from '../../devserver/db.ts';
 import { getLocation } from './location';
@@ -38,7 +39,7 @@ afterEach(() => {
 
 async function locate(): Promise<void> {
   await act(() => getLocation());
-  await flush();
+  await settle();
 }
 
 describe('getLocation', () => {

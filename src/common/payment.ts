@@ -1,12 +1,36 @@
-import { isRecord, type ServerRecord } from '@/common/record';
+import { isRecord, str } from '@/common/record';
 import { layers, showToast } from '@/platform';
 import type { WeChatPayRequest, WeChatResponseListener } from '@/platform/wechat';
-import { postData } from '@/service/request_body';
+import { postData, type RequestScope } from '@/service/request_body';
 
-/** Fetches the payment parameters of a shop order (`price`, `order_id`, `payment_token`). */
-export async function checkOrderToken(orderId: number | string, onResult: (data: ServerRecord) => void) {
-  const data = await postData('/api/dazodedi/pay/getpay', { order_id: orderId }, (body) =>
-    isRecord(body.data) ? body.data : {},
+/** The payment parameters of an unpaid shop order, with the server's keys. */
+export interface PaymentParams {
+  /** The amount to pay, shown on the payment page. */
+  price: string;
+  order_id: string;
+  /** Sent back with the payment. */
+  payment_token: string;
+}
+
+export function readPaymentParams(value: unknown): PaymentParams {
+  return {
+    price: str(value, 'price'),
+    order_id: str(value, 'order_id'),
+    payment_token: str(value, 'payment_token'),
+  };
+}
+
+/** Fetches the payment parameters of a shop order; once `scope` has gone it never calls back. */
+export async function checkOrderToken(
+  orderId: number | string,
+  onResult: (data: PaymentParams) => void,
+  scope?: RequestScope,
+) {
+  const data = await postData(
+    '/api/dazodedi/pay/getpay',
+    { order_id: orderId },
+    (body) => readPaymentParams(body.data),
+    { scope },
   );
   if (data) onResult(data);
 }

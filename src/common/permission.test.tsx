@@ -4,7 +4,8 @@ import { getBox } from '@/config/get_box';
 import { layers } from '@/platform';
 import { page } from '@/platform/navigator';
 import { FakePermissions, type PermissionStatus } from '@/platform/permissions';
-import { flush, renderApp } from '@/test/render_app';
+import { renderApp } from '@/test/render_app';
+import { settle } from '@/test/settle';
 import { Permission, PermissionReason, requestPermission } from './permission';
 
 let permissions: FakePermissions;
@@ -53,7 +54,7 @@ describe('requestPermission', () => {
           result = r;
         });
       });
-      await flush();
+      await settle();
       expect(permissions.requested).toEqual(['location']);
       const dialog = screen.getByRole('dialog');
       expect(dialog).toHaveTextContent(PermissionReason.location);
@@ -64,7 +65,7 @@ describe('requestPermission', () => {
       expect(screen.getByText(PermissionReason.location)).toBeInTheDocument();
 
       await act(async () => permissions.answerPrompt(answer));
-      await flush();
+      await settle();
       expect(result).toBe(answer);
       expect(screen.queryByRole('dialog')).toBeNull();
       expect(layers.navigator.routeNames).toEqual(['/Home']);
@@ -90,7 +91,7 @@ describe('requestPermission', () => {
         result = r;
       });
     });
-    await flush();
+    await settle();
     expect(permissions.requested).toEqual(['location']);
     expect(screen.queryByRole('dialog')).toBeNull();
     await act(async () => permissions.answerPrompt(true));

@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getBox } from '@/config/get_box';
 import { layers } from '@/platform';
 import { page } from '@/platform/navigator';
-import { flush, renderApp } from '@/test/render_app';
+import { renderApp } from '@/test/render_app';
+import { settle } from '@/test/settle';
 import { server } from '@/test/setup';
 import { db, issueToken } from '../../devserver/db.ts';
 import { addUploadFile } from './upload';
@@ -35,7 +36,7 @@ function signIn(): string {
 async function upload(file: File): Promise<string[]> {
   const urls: string[] = [];
   await act(() => addUploadFile((url) => urls.push(url), file));
-  await flush();
+  await settle();
   return urls;
 }
 

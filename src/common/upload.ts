@@ -1,8 +1,8 @@
 import dayjs from 'dayjs';
 import { session } from '@/config/session';
 import { settings } from '@/config/settings';
-import type { PickedMedia } from '@/custom_widget/custom_image_picker';
 import { layers, showToast } from '@/platform';
+import type { PickedMedia } from '@/platform/media_picker';
 import { debugLog } from '@/service/debug_log';
 
 const CONTENT_TYPES: Record<string, string> = {

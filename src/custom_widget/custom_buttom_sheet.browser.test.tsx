@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { page } from '@/platform/navigator';
 import { renderAppInBrowser } from '@/test/render_browser';
+import { still } from '@/test/still';
 import { centre, touchDrag } from '@/test/touch';
 import { CustomButtomSheet } from './custom_buttom_sheet';
 
@@ -29,16 +30,17 @@ describe('CustomButtomSheet in Chromium', () => {
   it('a downward drag past half its height closes the sheet and calls nothing; a short one snaps back', async () => {
     const { onSelect, panel } = openSheet(['男', '女']);
     const row = await screen.findByText('男');
-    await new Promise((r) => setTimeout(r, 250));
+    // Opened all the way before the finger goes down.
+    await still();
     const start = centre(row);
     await touchDrag(start, { x: start.x, y: start.y + 30 });
-    await new Promise((r) => setTimeout(r, 300));
+    await still();
     expect(screen.getByText('男')).toBeVisible();
     expect(panel().getBoundingClientRect().bottom).toBeCloseTo(window.innerHeight, 0);
 
     await touchDrag(start, { x: start.x, y: start.y + 120 }, 20);
     await expect.poll(() => screen.queryByText('男')).toBeNull();
-    await new Promise((r) => setTimeout(r, 50));
+    await still();
     expect(onSelect).not.toHaveBeenCalled();
   });
 });

@@ -3,7 +3,8 @@ import { userEvent } from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { layers } from '@/platform';
 import { page } from '@/platform/navigator';
-import { flush, renderApp, stackNames } from '@/test/render_app';
+import { renderApp, stackNames } from '@/test/render_app';
+import { settle } from '@/test/settle';
 import { CustomButtomSheet } from './custom_buttom_sheet';
 
 function openSheet(options: string[]) {
@@ -21,7 +22,7 @@ describe('CustomButtomSheet.showText', () => {
     const { onSelect, seen } = openSheet(['男', '女']);
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['男', '女', '取消']);
     await userEvent.click(screen.getByText('女'));
-    await flush();
+    await settle();
     expect(onSelect).toHaveBeenCalledTimes(1);
     expect(seen).toEqual([{ index: 1, text: '女', stack: ['/Form'], sheetShown: false }]);
   });
@@ -29,7 +30,7 @@ describe('CustomButtomSheet.showText', () => {
   it('the same text twice gives each its own position', async () => {
     const { seen } = openSheet(['拍照', '拍照']);
     await userEvent.click(screen.getAllByText('拍照')[1]);
-    await flush();
+    await settle();
     expect(seen.map((s) => [s.index, s.text])).toEqual([[1, '拍照']]);
   });
 
@@ -40,7 +41,7 @@ describe('CustomButtomSheet.showText', () => {
   ])('%s closes the sheet and calls nothing', async (_name, dismiss) => {
     const { onSelect } = openSheet(['男', '女']);
     act(() => dismiss());
-    await flush();
+    await settle();
     expect(screen.queryByText('男')).toBeNull();
     expect(stackNames()).toEqual(['/Form']);
     expect(onSelect).not.toHaveBeenCalled();

@@ -3,7 +3,8 @@ import { userEvent } from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { layers } from '@/platform';
 import { page } from '@/platform/navigator';
-import { flush, renderApp, stackNames } from '@/test/render_app';
+import { renderApp, stackNames } from '@/test/render_app';
+import { settle } from '@/test/settle';
 import { SubmitSuccess as SuccessCard } from '@/widget/submit_success';
 import { CustomButton } from './custom_button';
 import { CustomDialog, useCloseDialog } from './custom_dialog';
@@ -49,7 +50,7 @@ describe('CustomDialog.showCustomDialog', () => {
     void result().then(settled);
     act(() => screen.getByTestId('barrier').click());
     act(() => layers.navigator.back());
-    await flush();
+    await settle();
     expect(screen.getByText('选好了')).toBeInTheDocument();
     expect(settled).not.toHaveBeenCalled();
     await userEvent.click(screen.getByText('选好了'));

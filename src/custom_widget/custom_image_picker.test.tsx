@@ -2,12 +2,14 @@ import { act, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { getBox } from '@/config/get_box';
 import { layers } from '@/platform';
+import type { PickedMedia } from '@/platform/media_picker';
 import { FakeMediaPicker } from '@/platform/media_picker';
 import { page } from '@/platform/navigator';
 import { FakePermissions, type PermissionKind } from '@/platform/permissions';
-import { flush, renderApp } from '@/test/render_app';
+import { renderApp } from '@/test/render_app';
+import { settle } from '@/test/settle';
 import { CustomButtomSheet } from './custom_buttom_sheet';
-import { CustomImagePicker, type PickedMedia } from './custom_image_picker';
+import { CustomImagePicker } from './custom_image_picker';
 
 vi.mock('./custom_buttom_sheet', () => ({ CustomButtomSheet: { showText: vi.fn() } }));
 
@@ -32,7 +34,7 @@ async function pick(choice: '相册' | '相机', maxCount: number, isVideo = fal
     onSelect(options.indexOf(choice), choice);
   });
   act(() => CustomImagePicker.pickImage(maxCount, (items) => calls.push(items), { isVideo }));
-  await flush();
+  await settle();
   return calls;
 }
 

@@ -1,17 +1,7 @@
 import { Permission, PermissionReason, requestPermission } from '@/common/permission';
 import { layers, showToast } from '@/platform';
-import type { MediaKind } from '@/platform/media_picker';
+import type { MediaKind, PickedMedia } from '@/platform/media_picker';
 import { CustomButtomSheet } from './custom_buttom_sheet';
-
-/** A picked picture or video. */
-export interface PickedMedia {
-  /** A local URL that <img> and <video> show the file by. */
-  path: string;
-  file: File;
-  /** The picture itself for an image (then equal to `path`), the first frame for a video ('' when none). */
-  thumbnail: string;
-  kind: MediaKind;
-}
 
 /** The album offers only videos of this length, in seconds. */
 const MIN_VIDEO_S = 1;

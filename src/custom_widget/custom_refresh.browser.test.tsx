@@ -2,6 +2,7 @@ import { screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { page } from '@/platform/navigator';
 import { renderAppInBrowser } from '@/test/render_browser';
+import { still } from '@/test/still';
 import { centre, touchDrag } from '@/test/touch';
 import { CustomRefresh, lazyRow } from './custom_refresh';
 
@@ -28,6 +29,9 @@ function mount(rows: string[], onLoad?: () => Promise<boolean>) {
   return onRefresh;
 }
 
+/** The throttle of antd-mobile's InfiniteScroll check (trailing): a timer set after it runs after it. */
+const LOAD_MORE_CHECK_MS = 100;
+
 function scroller(el: Element): HTMLElement {
   let node = el as HTMLElement;
   while (getComputedStyle(node).overflowY !== 'auto') node = node.parentElement!;
@@ -51,7 +55,7 @@ describe('CustomRefresh in Chromium', () => {
     const area = scroller(text);
     expect(Math.abs(centre(text).y - centre(area).y)).toBeLessThan(2);
     await touchDrag(centre(text), { x: centre(text).x, y: centre(text).y + 15 });
-    await new Promise((r) => setTimeout(r, 300));
+    await still({ watch: () => centre(text).y });
     expect(onRefresh).not.toHaveBeenCalled();
   });
 
@@ -59,7 +63,8 @@ describe('CustomRefresh in Chromium', () => {
     const onLoad = vi.fn(async () => true);
     mount(titles(40), onLoad);
     const first = await screen.findByText('第1行');
-    await new Promise((r) => setTimeout(r, 400));
+    // antd-mobile's load-more check runs once more, at most this long after the last one.
+    await new Promise((r) => setTimeout(r, LOAD_MORE_CHECK_MS));
     expect(onLoad).not.toHaveBeenCalled();
     const list = scroller(first);
     list.scrollTop = list.scrollHeight;

@@ -1,11 +1,12 @@
 import { act, screen } from '@testing-library/react';
 import { userEvent } from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { goToNavigationMaps } from '@/common/navigation_maps';
+import { goToNavigationMaps } from '@/custom_widget/navigation_maps';
 import { layers } from '@/platform';
 import { FakeMapApps, type MapType } from '@/platform/map_apps';
 import { page } from '@/platform/navigator';
-import { flush, renderApp, stackNames } from '@/test/render_app';
+import { renderApp, stackNames } from '@/test/render_app';
+import { settle } from '@/test/settle';
 import { MapsSheet } from './maps_sheet';
 
 const NAME = '康和&理疗;馆:#1 号';
@@ -21,7 +22,7 @@ async function chooseFromSheet(app: string): Promise<URL> {
   const open = vi.spyOn(window, 'open').mockReturnValue(null);
   renderApp(page('/HealthShopDetail', <div>hall</div>));
   act(() => goToNavigationMaps(30.2741, 120.1551, NAME));
-  await flush();
+  await settle();
   await userEvent.click(screen.getByText(app));
   return openedUrl(open);
 }
@@ -33,7 +34,7 @@ describe('MapsSheet', () => {
     act(() => {
       void MapsSheet.show((app) => chosen.push(app.type));
     });
-    await flush();
+    await settle();
     const rows = screen.getAllByRole('button');
     expect(rows.map((r) => r.textContent)).toEqual(['谷歌地图', '高德地图', '百度地图', '腾讯地图']);
     expect(rows.map((r) => r.querySelector('img')?.getAttribute('src'))).toEqual([
@@ -56,14 +57,14 @@ describe('MapsSheet', () => {
     act(() => {
       void MapsSheet.show(() => {});
     });
-    await flush();
+    await settle();
     expect(screen.getAllByRole('button').map((r) => r.textContent)).toEqual(['花瓣地图']);
     act(() => layers.navigator.back());
     fake.apps = [];
     act(() => {
       void MapsSheet.show(() => {});
     });
-    await flush();
+    await settle();
     expect(screen.getByRole('dialog')).toBeInTheDocument();
     expect(screen.queryAllByRole('button')).toEqual([]);
   });

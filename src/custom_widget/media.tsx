@@ -40,6 +40,19 @@ export function Picture({ src, fallback, onError, ...rest }: PictureProps) {
   );
 }
 
+/**
+ * Fetches a picture a screen shows first, ahead of its element, which then finds it loaded
+ * (the browser keeps the pictures a document has loaded by address). `urgent` for the one
+ * picture the screen is waiting for.
+ */
+export function preloadPicture(src: string, urgent = false): void {
+  const safe = safeMediaUrl(src);
+  if (!safe) return;
+  const picture = new Image();
+  if (urgent) picture.fetchPriority = 'high';
+  picture.src = safe;
+}
+
 export interface VideoProps extends Omit<VideoHTMLAttributes<HTMLVideoElement>, 'src' | 'poster'> {
   /** A server address or one of the app's own asset paths; any other plays nothing. */
   src: string;

@@ -7,6 +7,7 @@ import { str } from '@/common/record';
 import { bus } from '@/config/event';
 import { page } from '@/platform/navigator';
 import { renderApp } from '@/test/render_app';
+import { settle } from '@/test/settle';
 import { server } from '@/test/setup';
 import { ok, paged } from '../../devserver/envelope.ts';
 import { CustomRefresh } from './custom_refresh';
@@ -100,7 +101,7 @@ describe('paged list with CustomRefresh', () => {
     await waitFor(() => expect(shown()).toHaveLength(25));
     expect(shown()).toEqual(rowsOf('甲', 25).map((r) => r.title));
     expect(screen.queryByText('加载中')).toBeNull();
-    await new Promise((r) => setTimeout(r, 300));
+    await settle();
     expect(asked).toEqual(['甲1', '甲2', '甲3']);
   });
 
@@ -134,7 +135,7 @@ describe('paged list with CustomRefresh', () => {
     });
     renderApp(page('/List', <ListPage />));
     expect(await screen.findByText('重新加载')).toBeInTheDocument();
-    await new Promise((r) => setTimeout(r, 300));
+    await settle();
     expect(asked).toEqual(['甲1', '甲2']);
     const list = screen.getByText('甲1').closest('.scroll')!;
     act(() => {
@@ -142,7 +143,7 @@ describe('paged list with CustomRefresh', () => {
     });
     await waitFor(() => expect(asked).toEqual(['甲1', '甲2', '甲2']));
     expect(await screen.findByText('重新加载')).toBeInTheDocument();
-    await new Promise((r) => setTimeout(r, 300));
+    await settle();
     expect(asked).toEqual(['甲1', '甲2', '甲2']);
     act(() => {
       list.dispatchEvent(new Event('wheel'));
@@ -172,7 +173,7 @@ describe('paged list with CustomRefresh', () => {
     await userEvent.click(screen.getByText('乙'));
     await waitFor(() => expect(shown()).toEqual(['乙1', '乙2', '乙3']));
     first.release();
-    await new Promise((r) => setTimeout(r, 100));
+    await settle();
     expect(shown()).toEqual(['乙1', '乙2', '乙3']);
   });
 

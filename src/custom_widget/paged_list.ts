@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { isRecord, num, records, type ServerRecord } from '@/common/record';
+import { usePageEntry } from '@/platform/navigator_host';
 import type { FormParams } from '@/service/form_encoding';
 import { getData, postData, type Reader } from '@/service/request_body';
 import type { Envelope } from '@/service/service_request';
@@ -24,10 +25,14 @@ export interface PagedListOptions<T> {
   showProgress?: boolean;
   /** The list loads when the page mounts and again, from page 1, whenever one of these changes. */
   deps?: readonly unknown[];
+  /** While false the list asks for nothing and stays empty (default true). */
+  enabled?: boolean;
 }
 
 export interface PagedList<T> {
   rows: T[];
+  /** The rows under the filter over all pages, as the latest answer said (0 before the first). */
+  total: number;
   /** More pages exist: offer load-more only while this is true. */
   hasMore: boolean;
   /** Page 1 again (the pull-down); settles when its answer is in. */
@@ -54,6 +59,7 @@ interface Control<T> {
   /** The last page whose answer was taken (0 before the first). */
   page: number;
   rows: T[];
+  total: number;
   hasMore: boolean;
   mounted: boolean;
   reloading: Promise<void> | null;
@@ -63,23 +69,24 @@ interface Control<T> {
 /**
  * The paged list every list page keeps. The page number rises only when a page's answer
  * arrives, so a failed load-more asks for the same page again; a newer load of page 1
- * drops the answers of everything asked before it.
+ * drops the answers of everything asked before it. Once the page has left the stack the list
+ * asks nothing more and drops what is still on its way.
  */
 export function usePagedList<T = ServerRecord>(options: PagedListOptions<T>): PagedList<T> {
   const { deps = [] } = options;
   // `deps` tells which filters the rows were loaded under: rows of filters the page has since
   // left (another tab, another search) are never shown, not even until the new page 1 arrives.
-  const [view, setView] = useState<{ rows: T[]; hasMore: boolean; deps: readonly unknown[] }>(() => ({
-    rows: [],
-    hasMore: false,
-    deps,
-  }));
+  const scope = usePageEntry();
+  const [view, setView] = useState<{ rows: T[]; total: number; hasMore: boolean; deps: readonly unknown[] }>(
+    () => ({ rows: [], total: 0, hasMore: false, deps }),
+  );
   const latest = useRef(options);
   latest.current = options;
   const control = useRef<Control<T>>({
     generation: 0,
     page: 0,
     rows: [],
+    total: 0,
     hasMore: false,
     mounted: false,
     reloading: null,
@@ -100,36 +107,38 @@ export function usePagedList<T = ServerRecord>(options: PagedListOptions<T>): Pa
     const c = control.current;
     c.page = page;
     c.rows = rows;
+    c.total = total;
     // An empty later page ends the list even if the total says otherwise, so it never asks forever.
     c.hasMore = !emptyPage && total > rows.length;
-    setView({ rows: c.rows, hasMore: c.hasMore, deps: latest.current.deps ?? [] });
+    setView({ rows: c.rows, total, hasMore: c.hasMore, deps: latest.current.deps ?? [] });
   }, []);
 
   const refresh = useCallback((): Promise<void> => {
     const c = control.current;
+    if (scope.disposed || latest.current.enabled === false) return Promise.resolve();
     const generation = ++c.generation;
     c.loadingMore = null;
     const done = (async () => {
       const answer = await ask(1);
-      if (!c.mounted || generation !== c.generation) return;
+      if (!c.mounted || scope.disposed || generation !== c.generation) return;
       c.reloading = null;
       if (answer) take(1, answer.rows, answer.total, false);
     })();
     c.reloading = done;
     return done;
-  }, [ask, take]);
+  }, [ask, take, scope]);
 
   const loadMore = useCallback((): Promise<boolean> => {
     const c = control.current;
     // Page 1 is on its way: its answer decides what comes next.
     if (c.reloading) return c.reloading.then(() => true);
     if (c.loadingMore) return c.loadingMore;
-    if (!c.hasMore) return Promise.resolve(true);
+    if (!c.hasMore || scope.disposed) return Promise.resolve(true);
     const generation = c.generation;
     const page = c.page + 1;
     const done = (async () => {
       const answer = await ask(page);
-      if (!c.mounted || generation !== c.generation) return true;
+      if (!c.mounted || scope.disposed || generation !== c.generation) return true;
       c.loadingMore = null;
       if (!answer) return false;
       take(page, [...c.rows, ...answer.rows], answer.total, answer.rows.length === 0);
@@ -137,7 +146,7 @@ export function usePagedList<T = ServerRecord>(options: PagedListOptions<T>): Pa
     })();
     c.loadingMore = done;
     return done;
-  }, [ask, take]);
+  }, [ask, take, scope]);
 
   const reload = useCallback(() => {
     void refresh();
@@ -159,8 +168,8 @@ export function usePagedList<T = ServerRecord>(options: PagedListOptions<T>): Pa
 
   const current = view.deps.length === deps.length && view.deps.every((d, i) => Object.is(d, deps[i]));
   return current
-    ? { rows: view.rows, hasMore: view.hasMore, refresh, loadMore, reload }
-    : { rows: [], hasMore: false, refresh, loadMore, reload };
+    ? { rows: view.rows, total: view.total, hasMore: view.hasMore, refresh, loadMore, reload }
+    : { rows: [], total: 0, hasMore: false, refresh, loadMore, reload };
 }
 
 /** `CustomRefresh`'s props for a paged list: `<CustomRefresh {...refreshProps(list)}>`. */

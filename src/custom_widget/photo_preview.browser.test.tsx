@@ -4,6 +4,7 @@ import { cdp } from 'vitest/browser';
 import { layers } from '@/platform';
 import { page } from '@/platform/navigator';
 import { renderAppInBrowser } from '@/test/render_browser';
+import { still } from '@/test/still';
 import { touchDrag } from '@/test/touch';
 import { photoPreviewPage } from './routes';
 
@@ -18,6 +19,7 @@ const picture = (colour: string) =>
   )}`;
 const URLS = [picture('red'), picture('green'), picture('blue')];
 
+/** The finger's own pace: gestures read their speed from the time between moves. */
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Fingers held on the screen, moved step by step (in the test frame's coordinates). */
@@ -107,7 +109,7 @@ describe('PhotoPreview in Chromium', () => {
     await short.move([at(0.5, 0.5)], 20);
     await pause(100);
     await short.lift();
-    await pause(400);
+    await still();
     expect(closed()).toBe(false);
     expect(width()).toBeCloseTo(box.width, 0);
     expect(getComputedStyle(page).backgroundColor).toBe('rgb(0, 0, 0)');
@@ -134,12 +136,12 @@ describe('PhotoPreview in Chromium', () => {
     const pinch = await fingers(at(0.4, 0.5), at(0.6, 0.5));
     await pinch.move([at(0.1, 0.5), at(0.9, 0.5)]);
     await pinch.lift();
-    await pause(50);
+    await still();
     expect(slides()[0].getBoundingClientRect().width).toBeGreaterThan(box.width * 3);
     expect(closed()).toBe(false);
 
     await touchDrag(at(0.8, 0.5), at(0.4, 0.5));
-    await pause(350);
+    await still();
     expect(counter.textContent).toBe('1/3');
   });
 });

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { userEvent } from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { page } from '@/platform/navigator';
-import { flush, renderApp, stackNames } from '@/test/render_app';
+import { renderApp, stackNames } from '@/test/render_app';
+import { settle } from '@/test/settle';
 import { type RegionChoice, RegionPicker, type RegionTables } from './region_picker';
 
 const tables: RegionTables = {
@@ -25,7 +26,7 @@ const pick = async (wheel: number, name: string) => {
   // A tap on an entry turns its wheel there (jsdom lays nothing out, so a drag cannot).
   fireEvent.click(within(wheels()[wheel]).getByText(name));
   // The wheels report their position after a zero-delay debounce.
-  await act(() => new Promise((r) => setTimeout(r, 10)));
+  await settle();
 };
 
 async function open(code: string) {
@@ -34,7 +35,7 @@ async function open(code: string) {
   act(() => {
     result = RegionPicker.show(tables, code);
   });
-  await flush();
+  await settle();
   return () => result;
 }
 

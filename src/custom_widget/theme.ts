@@ -3,6 +3,8 @@ import type { CustomButtonProps } from './custom_button';
 /** The app's colours (written 0xAARRGGBB in the design, here as CSS). */
 export const colors = {
   accent: '#A68852',
+  /** The red of prices, orders and payment (also `--color-red` in app.css). */
+  red: '#B90305',
   white: '#FFFFFF',
   black: '#000000',
   text: '#333333',

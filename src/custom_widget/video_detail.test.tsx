@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { layers } from '@/platform';
 import { page } from '@/platform/navigator';
 import { renderApp, stackNames } from '@/test/render_app';
+import { settle } from '@/test/settle';
 import { videoDetailPage } from './routes';
 
 function player() {
@@ -22,6 +23,8 @@ describe('VideoDetail', () => {
       void layers.navigator.push(videoDetailPage(url));
     });
     await vi.waitFor(() => expect(container.querySelector('video')).not.toBeNull());
+    // The player takes its address once it has been put on the page.
+    await settle();
     const video = container.querySelector('video')!;
     expect(video.getAttribute('src')).toBe(url);
     expect(video.controls).toBe(true);

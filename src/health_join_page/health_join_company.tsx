@@ -1,27 +1,26 @@
 import { useState } from 'react';
-import { type ServerRecord, str } from '@/common/record';
 import {
   AddressRow,
   IdNumberRow,
   INCOMPLETE,
   JoinFormPage,
-  recordId,
   TextRow,
   useJoinSubmit,
   usePhotos,
   useRegion,
 } from './join_form';
+import type { JoinApplication } from './join_record';
 
 /** The company joining form; with a rejected application's record it starts filled from it. */
-export default function HealthJoinCompany({ data }: { data?: ServerRecord }) {
+export default function HealthJoinCompany({ data }: { data?: JoinApplication }) {
   // Filled once, from the record the page was opened with.
-  const [username, setUsername] = useState(() => (data ? str(data, 'username') : ''));
-  const [mobile, setMobile] = useState(() => (data ? str(data, 'mobile') : ''));
-  const [idcard, setIdcard] = useState(() => (data ? str(data, 'idcard') : ''));
-  const [address, setAddress] = useState(() => (data ? str(data, 'address') : ''));
-  const region = useRegion(data ? str(data, 'city_name') : '', data ? str(data, 'region_id') : null);
+  const [username, setUsername] = useState(() => data?.username ?? '');
+  const [mobile, setMobile] = useState(() => data?.mobile ?? '');
+  const [idcard, setIdcard] = useState(() => data?.idcard ?? '');
+  const [address, setAddress] = useState(() => data?.address ?? '');
+  const region = useRegion(data?.city_name ?? '', data ? data.region_id : null);
   const { uploads, submitRequest } = useJoinSubmit(1);
-  const license = usePhotos(uploads, data ? str(data, 'license') : undefined);
+  const license = usePhotos(uploads, data?.license);
 
   const submit = () =>
     submitRequest(
@@ -34,7 +33,7 @@ export default function HealthJoinCompany({ data }: { data?: ServerRecord }) {
         [license.held.current.length === 0, INCOMPLETE],
       ],
       () => ({
-        ...(data ? { id: recordId(data) } : {}),
+        ...(data ? { id: data.id } : {}),
         username,
         mobile,
         idcard,

@@ -1,30 +1,29 @@
 import { useState } from 'react';
-import { type ServerRecord, str } from '@/common/record';
 import {
   AddressRow,
   IdNumberRow,
   INCOMPLETE,
   JoinFormPage,
-  recordId,
   TextRow,
   useJoinSubmit,
   usePhotos,
   useRegion,
 } from './join_form';
 import styles from './join_form.module.css';
+import type { JoinApplication } from './join_record';
 
 /** The physiotherapy hall joining form; with a rejected application's record it starts filled from it. */
-export default function HealthJoinHealthShop({ data }: { data?: ServerRecord }) {
+export default function HealthJoinHealthShop({ data }: { data?: JoinApplication }) {
   // Filled once, from the record the page was opened with.
-  const [storeName, setStoreName] = useState(() => (data ? str(data, 'store_name') : ''));
-  const [username, setUsername] = useState(() => (data ? str(data, 'username') : ''));
-  const [mobile, setMobile] = useState(() => (data ? str(data, 'mobile') : ''));
-  const [idcard, setIdcard] = useState(() => (data ? str(data, 'idcard') : ''));
-  const [address, setAddress] = useState(() => (data ? str(data, 'address') : ''));
-  const region = useRegion(data ? str(data, 'city_name') : '', data ? str(data, 'region_id') : null);
+  const [storeName, setStoreName] = useState(() => data?.store_name ?? '');
+  const [username, setUsername] = useState(() => data?.username ?? '');
+  const [mobile, setMobile] = useState(() => data?.mobile ?? '');
+  const [idcard, setIdcard] = useState(() => data?.idcard ?? '');
+  const [address, setAddress] = useState(() => data?.address ?? '');
+  const region = useRegion(data?.city_name ?? '', data ? data.region_id : null);
   const { uploads, submitRequest } = useJoinSubmit(2);
-  const certificate = usePhotos(uploads, data ? str(data, 'certificate') : undefined);
-  const license = usePhotos(uploads, data ? str(data, 'license') : undefined);
+  const certificate = usePhotos(uploads, data?.certificate);
+  const license = usePhotos(uploads, data?.license);
 
   const submit = () =>
     submitRequest(
@@ -39,7 +38,7 @@ export default function HealthJoinHealthShop({ data }: { data?: ServerRecord }) 
         [certificate.held.current.length === 0, INCOMPLETE],
       ],
       () => ({
-        ...(data ? { id: recordId(data) } : {}),
+        ...(data ? { id: data.id } : {}),
         store_name: storeName,
         username,
         idcard,

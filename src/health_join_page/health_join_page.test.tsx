@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import { userEvent } from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
@@ -6,6 +6,7 @@ import { session } from '@/config/session';
 import { page } from '@/platform/navigator';
 import { findVisibleText, renderApp, stackNames } from '@/test/render_app';
 import { sentRequests } from '@/test/requests';
+import { settle } from '@/test/settle';
 import { server } from '@/test/setup';
 import { issueToken } from '../../devserver/db.ts';
 import HealthJoinPage from './health_join_page';
@@ -103,7 +104,7 @@ describe('HealthJoinPage', () => {
     await tap(2);
     await waitFor(() => expect(sent).toHaveLength(1));
     if (toast) expect(await screen.findByText(toast)).toBeInTheDocument();
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await settle();
     expect(stackNames()).toEqual(['/HealthJoinPage']);
     expect(screen.queryByText('申请被拒绝')).toBeNull();
     expect(screen.queryByText('已审核通过，无需再次申请')).toBeNull();

@@ -1,4 +1,3 @@
-import type { ServerRecord } from '@/common/record';
 import { NavKey } from '@/config/nav_key';
 import { CustomButton } from '@/custom_widget/custom_button';
 import { CustomDialog, useCloseDialog } from '@/custom_widget/custom_dialog';
@@ -9,13 +8,13 @@ import { showToast } from '@/platform';
 import { getData } from '@/service/request_body';
 import { SubmitSuccess } from '@/widget/submit_success';
 import styles from './health_join_page.module.css';
-import { type JoinKind, joinKinds, readJoinRecord } from './join_record';
+import { type JoinApplication, type JoinKind, joinKinds, readJoinRecord } from './join_record';
 import { healthJoinCompanyPage, healthJoinHealthShopPage, healthJoinPersonPage } from './routes';
 
 const KINDS: JoinKind[] = [0, 1, 2];
 
 /** The kind's form: empty without a record, filled from it for a company or a hall. */
-function openForm(kind: JoinKind, record?: ServerRecord) {
+function openForm(kind: JoinKind, record?: JoinApplication) {
   if (kind === 0) void NavKey.navKey.push(healthJoinPersonPage());
   else if (kind === 1) void NavKey.navKey.push(healthJoinCompanyPage(record));
   else void NavKey.navKey.push(healthJoinHealthShopPage(record));

@@ -1,7 +1,6 @@
 import { type ReactNode, useRef, useState } from 'react';
 import { type Check, passesChecks } from '@/common/checks';
 import * as common from '@/common/common';
-import { type ServerRecord, str } from '@/common/record';
 import { useGuardedSubmit } from '@/common/submit_guard';
 import { du } from '@/common/units';
 import { NavKey } from '@/config/nav_key';
@@ -23,12 +22,6 @@ import { type JoinKind, joinKinds } from './join_record';
 export const INCOMPLETE = '信息填写不完整';
 /** Width to height of a photo tile (61 : 36). */
 const PHOTO_RATIO = 1.6944444444444444;
-
-/** The id a re-application sends back, as the record gave it. */
-export function recordId(data: ServerRecord): string | number {
-  const id = data.id;
-  return typeof id === 'number' || typeof id === 'string' ? id : str(data, 'id');
-}
 
 /** A text row of the "基本信息" card. */
 export function TextRow({

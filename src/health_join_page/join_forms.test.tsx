@@ -9,7 +9,9 @@ import { page } from '@/platform/navigator';
 import { finishUploads, picker, uploads } from '@/test/held_uploads';
 import { findVisibleText, renderApp, stackNames } from '@/test/render_app';
 import { sentRequests } from '@/test/requests';
+import { settle } from '@/test/settle';
 import { issueToken } from '../../devserver/db.ts';
+import { readJoinApplication } from './join_record';
 import { healthJoinCompanyPage, healthJoinHealthShopPage, healthJoinPersonPage } from './routes';
 
 vi.mock(
@@ -34,8 +36,8 @@ beforeEach(() => {
 type Form = 'person' | 'company' | 'hall';
 const OPEN = {
   person: () => healthJoinPersonPage(),
-  company: (data?: ServerRecord) => healthJoinCompanyPage(data),
-  hall: (data?: ServerRecord) => healthJoinHealthShopPage(data),
+  company: (data?: ServerRecord) => healthJoinCompanyPage(data && readJoinApplication(data)),
+  hall: (data?: ServerRecord) => healthJoinHealthShopPage(data && readJoinApplication(data)),
 };
 const APPLY = {
   person: '/api/health/talent/apply',
@@ -67,11 +69,11 @@ async function chooseRegion() {
     return found;
   });
   fireEvent.click(within(wheels[0]).getByText('浙江省'));
-  await act(() => new Promise((r) => setTimeout(r, 10)));
+  await settle();
   fireEvent.click(within(wheels[1]).getByText('杭州市'));
-  await act(() => new Promise((r) => setTimeout(r, 10)));
+  await settle();
   fireEvent.click(within(wheels[2]).getByText('西湖区'));
-  await act(() => new Promise((r) => setTimeout(r, 10)));
+  await settle();
   await userEvent.click(screen.getByText('确定'));
   await screen.findByText('浙江省杭州市西湖区');
 }

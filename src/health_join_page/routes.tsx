@@ -1,5 +1,5 @@
-import type { ServerRecord } from '@/common/record';
 import { lazyPage, route } from '@/platform/navigator';
+import type { JoinApplication } from './join_record';
 
 const pages = import.meta.glob([
   './health_join_person.tsx',
@@ -18,9 +18,9 @@ const HealthJoinHealthShop = lazyPage<typeof import('./health_join_health_shop')
 
 export const healthJoinPersonPage = route('/HealthJoinPerson', () => <HealthJoinPerson />);
 /** With a joining record the form fills from it and sends its `id`. */
-export const healthJoinCompanyPage = route('/HealthJoinCompany', (data?: ServerRecord) => (
+export const healthJoinCompanyPage = route('/HealthJoinCompany', (data?: JoinApplication) => (
   <HealthJoinCompany data={data} />
 ));
-export const healthJoinHealthShopPage = route('/HealthJoinHealthShop', (data?: ServerRecord) => (
+export const healthJoinHealthShopPage = route('/HealthJoinHealthShop', (data?: JoinApplication) => (
   <HealthJoinHealthShop data={data} />
 ));

@@ -1,16 +1,17 @@
 import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { ServerRecord } from '@/common/record';
 import { session } from '@/config/session';
 import { layers } from '@/platform';
 import { page } from '@/platform/navigator';
 import { findVisibleText, renderApp, stackNames } from '@/test/render_app';
+import { settle } from '@/test/settle';
 import { server } from '@/test/setup';
 import { buildAddress } from '../../devserver/builders.ts';
 import { db, issueToken } from '../../devserver/db.ts';
 import { api } from '../../devserver/envelope.ts';
 import { call } from '../../devserver/handlers/test_client.ts';
+import { type Preview, readPreview } from './order_preview_record';
 import { confirmOrderPage } from './routes';
 
 const PREVIEW = '/api/dazodedi/order/getordergoodslist';
@@ -33,17 +34,17 @@ function wire(): Record<string, string[][]> {
 
 let token = '';
 
-async function firstPreview(goodsId = 102, skuId = 1021, number = 1): Promise<ServerRecord> {
+async function firstPreview(goodsId = 102, skuId = 1021, number = 1): Promise<Preview> {
   const body = await call('POST', PREVIEW, {
     'data[0][goods_id]': goodsId,
     'data[0][sku_id]': skuId,
     'data[0][number]': number,
     token,
   });
-  return body.data;
+  return readPreview(body.data);
 }
 
-async function openConfirm(data: ServerRecord, goodsId = 102, skuId = 1021, meetingId?: string) {
+async function openConfirm(data: Preview, goodsId = 102, skuId = 1021, meetingId?: string) {
   renderApp(page('/GoodsDetail', <div>detail</div>));
   act(() => {
     void layers.navigator.push(confirmOrderPage(data, '1', goodsId, skuId, meetingId));
@@ -211,7 +212,7 @@ describe('ConfirmOrder', () => {
       button.click();
     });
     await waitFor(() => expect(stackNames()).toContain('/PaymentView'));
-    await new Promise((r) => setTimeout(r, 50));
+    await settle();
     expect(sent[ADD]).toHaveLength(1);
     expect(sent[GETPAY]).toHaveLength(1);
     expect(db.shopOrders).toHaveLength(before + 1);
@@ -263,7 +264,7 @@ describe('ConfirmOrder', () => {
     act(() => screen.getByText('添加收货地址').click());
     await waitFor(() => expect(stackNames()).toEqual(['/GoodsDetail', '/ConfirmOrder', '/MyAddress']));
     act(() => layers.navigator.pop());
-    await new Promise((r) => setTimeout(r, 50));
+    await settle();
     expect(sent[PREVIEW]).toHaveLength(1);
 
     const added = buildAddress({ id: 9003, name: '赵新', mobile: '13700000003', default: '1' });

@@ -1,12 +1,13 @@
 import { useRef, useState } from 'react';
 import * as common from '@/common/common';
 import { safeMediaUrl } from '@/common/media_url';
-import { isRecord, num, rec, records, type ServerRecord, str, texts } from '@/common/record';
+import { isRecord, num, rec } from '@/common/record';
 import { useGuardedSubmit } from '@/common/submit_guard';
 import { NavKey } from '@/config/nav_key';
 import { CustomLabel } from '@/custom_widget/custom_label';
 import { Picture } from '@/custom_widget/media';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
+import { colors } from '@/custom_widget/theme';
 import { myAddressPage } from '@/mine_page/routes';
 import { showToast } from '@/platform';
 import { usePageEntry } from '@/platform/navigator_host';
@@ -14,70 +15,8 @@ import type { FormParams } from '@/service/form_encoding';
 import { postData } from '@/service/request_body';
 import { GoodsNumberChange } from '@/widget/goods_number_change';
 import styles from './confirm_order.module.css';
+import { type Preview, readPreview } from './order_preview_record';
 import { paymentViewPage } from './routes';
-
-/** The shipping address of a preview. */
-interface PreviewAddress {
-  id: number | null;
-  name: string;
-  mobile: string;
-  province: string;
-  city: string;
-  district: string;
-  address: string;
-}
-
-/** What the page reads of an order preview: its first list and the first product in it. */
-interface Preview {
-  orderToken: string;
-  freight: string;
-  image: string;
-  title: string;
-  difference: string[];
-  price: string;
-  shopId: number | null;
-  stock: number | null;
-  pointsOffered: boolean;
-  allnum: string;
-  allsub: string;
-  userScore: string;
-  deduction: string;
-  address: PreviewAddress | null;
-}
-
-function readPreview(data: unknown): Preview {
-  const orderData = rec(data, 'orderData');
-  const list = records(orderData, 'lists')[0] ?? null;
-  const product = records(list, 'products')[0] ?? null;
-  const sku = rec(product, 'sku');
-  const statis = rec(orderData, 'statis');
-  const user = rec(data, 'user');
-  const address = rec(data, 'addressData');
-  return {
-    orderToken: str(data, 'order_token'),
-    freight: str(list, 'freight_price_bak'),
-    image: str(product, 'image'),
-    title: str(product, 'title'),
-    difference: texts(sku, 'difference'),
-    price: str(sku, 'price'),
-    shopId: num(product, 'shop_id'),
-    stock: num(product, 'stock'),
-    pointsOffered: num(rec(product, 'score'), 'score_switch') === 1,
-    allnum: str(statis, 'allnum'),
-    allsub: str(statis, 'allsub'),
-    userScore: str(user, 'user_score'),
-    deduction: str(user, 'deduction_amount'),
-    address: address && {
-      id: num(address, 'id'),
-      name: str(address, 'name'),
-      mobile: str(address, 'mobile'),
-      province: str(address, 'province'),
-      city: str(address, 'city'),
-      district: str(address, 'district'),
-      address: str(address, 'address'),
-    },
-  };
-}
 
 /** What a preview is asked for with; the order is placed with the same. */
 interface Inputs {
@@ -94,14 +33,14 @@ export default function ConfirmOrder({
   skuId,
   meetingId,
 }: {
-  data: ServerRecord;
+  data: Preview;
   number: string;
   goodsId: number;
   skuId: number;
   meetingId?: string | number;
 }) {
   const entry = usePageEntry();
-  const [preview, setPreview] = useState(() => readPreview(data));
+  const [preview, setPreview] = useState(data);
   const [inputs, setInputs] = useState<Inputs>(() => ({
     number,
     addressId: preview.address?.id ?? null,
@@ -137,11 +76,12 @@ export default function ConfirmOrder({
         if (!isRecord(body.data)) throw new Error('the preview is not a record');
         return readPreview(body.data);
       },
+      { scope: entry },
     ).finally(() => {
       running.current--;
     });
     // Only the newest preview counts; one the user has since changed again is dropped.
-    if (entry.disposed || ask !== asked.current) return;
+    if (ask !== asked.current) return;
     if (answer) {
       previewed.current = next;
       setPreview(answer);
@@ -172,11 +112,16 @@ export default function ConfirmOrder({
     const params: FormParams = meetingId === undefined ? {} : { meeting_id: meetingId };
     params.order_token = current.orderToken;
     params.order = order;
-    return postData('/api/dazodedi/order/addorder', params, (body) => {
-      const id = num(rec(body.data, 'list'), 'order_id');
-      if (id === null) throw new Error('the order has no id');
-      return id;
-    });
+    return postData(
+      '/api/dazodedi/order/addorder',
+      params,
+      (body) => {
+        const id = num(rec(body.data, 'list'), 'order_id');
+        if (id === null) throw new Error('the order has no id');
+        return id;
+      },
+      { scope: entry },
+    );
   };
 
   const placeOrder = async () => {
@@ -193,17 +138,17 @@ export default function ConfirmOrder({
       setFixed(true);
       const id = await addOrderRequest(current, placing);
       if (id === null) {
-        if (!entry.disposed) setFixed(false);
+        setFixed(false);
         return;
       }
       orderId = id;
       placed.current = id;
     }
-    if (entry.disposed) return;
-    await common.checkOrderToken(orderId, (params) => {
-      if (entry.disposed) return;
-      void NavKey.navKey.push(paymentViewPage(2, str(params, 'price'), params));
-    });
+    await common.checkOrderToken(
+      orderId,
+      (params) => void NavKey.navKey.push(paymentViewPage({ type: 2, price: params.price, data: params })),
+      entry,
+    );
   };
 
   const address = preview.address;
@@ -274,7 +219,7 @@ export default function ConfirmOrder({
               label="积分抵扣"
               labelSuffix={`（我的积分${preview.userScore}）`}
               value={`-¥${preview.deduction}`}
-              valueStyle={{ color: '#B90305' }}
+              valueStyle={{ color: colors.red }}
               onTap={
                 fixed
                   ? undefined

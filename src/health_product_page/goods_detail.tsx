@@ -1,16 +1,17 @@
 import { Swiper } from 'antd-mobile';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import * as common from '@/common/common';
 import { safeMediaUrl } from '@/common/media_url';
-import { getBox } from '@/config/get_box';
 import { NavKey } from '@/config/nav_key';
+import { session } from '@/config/session';
 import { settings } from '@/config/settings';
 import { CustomLabel } from '@/custom_widget/custom_label';
+import { useDetail } from '@/custom_widget/detail';
+import { checkLogin } from '@/custom_widget/login_gate';
 import { Picture } from '@/custom_widget/media';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
 import { SafeHtml } from '@/custom_widget/safe_html';
 import { healthShopDetailPage } from '@/home_page/routes';
-import { usePageEntry } from '@/platform/navigator_host';
 import { shareLink } from '@/platform/share_link';
 import { getData } from '@/service/request_body';
 import { FallbackImage } from '@/widget/fallback_image';
@@ -27,25 +28,19 @@ export function goodsShareLink(goodsId: number, userId: string): string {
 
 /** `meetingId` ties an order placed from a meeting room to that meeting; it travels unchanged. */
 export default function GoodsDetail({ id, meetingId }: { id: number; meetingId?: string | number }) {
-  const entry = usePageEntry();
-  const [goods, setGoods] = useState<Goods | null>(null);
+  const goodsDetail = useDetail(() =>
+    getData(
+      '/api/dazodedi/product/goods',
+      meetingId === undefined ? { id } : { id, meeting_id: meetingId },
+      (body) => readGoods(body.data),
+    ),
+  );
+  const goods = goodsDetail.data;
   const [number, setNumber] = useState('1');
-  const [sales, setSales] = useState(0);
-  const [price, setPrice] = useState('');
   const [sku, setSku] = useState<GoodsSku | null>(null);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the detail loads once, when the page opens
-  useEffect(() => {
-    const getDetailRequest = async () => {
-      const params = meetingId === undefined ? { id } : { id, meeting_id: meetingId };
-      const detail = await getData('/api/dazodedi/product/goods', params, (body) => readGoods(body.data));
-      if (detail === null || entry.disposed) return;
-      setGoods(detail);
-      setSales(detail.sales ?? 0);
-      setPrice(detail.price);
-    };
-    void getDetailRequest();
-  }, []);
+  // The chosen specification's figures stand in for the goods' own.
+  const price = sku ? sku.price : (goods?.price ?? '');
+  const sales = sku ? (sku.sales ?? 0) : (goods?.sales ?? 0);
 
   // Until the detail has arrived there is nothing to choose from.
   const openSpec = () => {
@@ -55,18 +50,14 @@ export default function GoodsDetail({ id, meetingId }: { id: number; meetingId?:
       sku,
       number,
       meetingId,
-      onSkuChanged: (chosen) => {
-        setSku(chosen);
-        setPrice(chosen.price);
-        setSales(chosen.sales ?? 0);
-      },
+      onSkuChanged: setSku,
       onNumberChanged: setNumber,
     });
   };
 
   const share = () =>
-    common.checkLogin(() => {
-      void shareLink(goodsShareLink(id, getBox.read('userid') ?? ''));
+    checkLogin(() => {
+      void shareLink(goodsShareLink(id, session.userId ?? ''));
     });
 
   return (

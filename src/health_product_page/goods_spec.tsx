@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { passesChecks } from '@/common/checks';
 import * as common from '@/common/common';
 import { safeMediaUrl } from '@/common/media_url';
-import type { ServerRecord } from '@/common/record';
 import { isRecord } from '@/common/record';
 import { useGuardedSubmit } from '@/common/submit_guard';
 import { NavKey } from '@/config/nav_key';
@@ -12,6 +11,7 @@ import { postData } from '@/service/request_body';
 import { GoodsNumberChange } from '@/widget/goods_number_change';
 import type { Goods, GoodsSku } from './goods_record';
 import styles from './goods_spec.module.css';
+import { readPreview } from './order_preview_record';
 import { confirmOrderPage } from './routes';
 
 export interface GoodsSpecProps {
@@ -62,12 +62,13 @@ export function GoodsSpec({
     const preview = await postData(
       '/api/dazodedi/order/getordergoodslist',
       { data: [{ goods_id: goodsId, sku_id: skuId, number }] },
-      (body): ServerRecord => {
+      (body) => {
         if (!isRecord(body.data)) throw new Error('the preview is not a record');
-        return body.data;
+        return readPreview(body.data);
       },
+      { scope: entry },
     );
-    if (preview === null || entry.disposed) return;
+    if (preview === null) return;
     NavKey.navKey.remove(entry);
     void NavKey.navKey.push(confirmOrderPage(preview, number, goodsId, skuId, meetingId));
   };

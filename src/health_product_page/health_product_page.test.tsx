@@ -5,6 +5,7 @@ import { layers } from '@/platform';
 import { page } from '@/platform/navigator';
 import { findVisibleText, renderApp, stackNames } from '@/test/render_app';
 import { footerAlwaysVisible, sentRequests } from '@/test/requests';
+import { settle } from '@/test/settle';
 import { server } from '@/test/setup';
 import { db } from '../../devserver/db.ts';
 import { api } from '../../devserver/envelope.ts';
@@ -21,7 +22,7 @@ describe('HealthProductPage', () => {
     renderApp(page('/NavigatorPage', <HealthProductPage showBack={false} />));
     expect(await screen.findByText('艾草足浴包')).toBeInTheDocument();
     await waitFor(() => expect(screen.getByText('艾绒坐垫')).toBeInTheDocument());
-    expect(headerPicture()).toHaveAttribute('src', '/images/placeholder_image.png');
+    expect(headerPicture()).toHaveAttribute('src', '/images/demo/shop_banner.webp');
     expect(screen.queryByLabelText('返回')).toBeNull();
     expect(sent.filter((r) => r.startsWith('/api/dazodedi/product/lists'))).toEqual(
       db.goods.length > 10
@@ -55,7 +56,7 @@ describe('HealthProductPage', () => {
     const sent = sentRequests();
     renderApp(page('/NavigatorPage', <HealthProductPage showBack={false} />));
     await waitFor(() => expect(sent).toContain('/api/index/healthPic '));
-    await new Promise((r) => setTimeout(r, 50));
+    await settle();
     expect(screen.queryByText('无数据')).toBeNull();
     expect(headerPicture()).toBeNull();
   });

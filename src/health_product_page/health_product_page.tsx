@@ -2,17 +2,21 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { safeMediaUrl } from '@/common/media_url';
 import { str } from '@/common/record';
 import { CustomRefresh } from '@/custom_widget/custom_refresh';
+import { MasonryGrid } from '@/custom_widget/masonry_grid';
 import { Picture } from '@/custom_widget/media';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
 import { usePagedList } from '@/custom_widget/paged_list';
+import { usePrefetch } from '@/platform/navigator_host';
 import { getData } from '@/service/request_body';
 import { GoodsItem } from '@/widget/goods_item';
 import { readGoods } from './goods_record';
 import styles from './health_product_page.module.css';
+import { goodsDetailPage } from './routes';
 
 /** The goods in two columns; as the tab it has a header picture and no back arrow. */
 export default function HealthProductPage({ showBack }: { showBack: boolean }) {
   const list = usePagedList({ path: '/api/dazodedi/product/lists', row: readGoods });
+  usePrefetch(goodsDetailPage);
   const [picture, setPicture] = useState('');
   const mounted = useRef(true);
 
@@ -36,7 +40,6 @@ export default function HealthProductPage({ showBack }: { showBack: boolean }) {
   );
 
   const header = safeMediaUrl(picture);
-  const columns = [list.rows.filter((_, i) => i % 2 === 0), list.rows.filter((_, i) => i % 2 === 1)];
   return (
     <div className={styles.page}>
       <MyAppBar title="健康产品" showBack={showBack} />
@@ -45,14 +48,11 @@ export default function HealthProductPage({ showBack }: { showBack: boolean }) {
         <CustomRefresh itemCount={1} onRefresh={onRefresh} onLoad={list.hasMore ? list.loadMore : undefined}>
           {!showBack && header !== '' && <Picture className={styles.header} src={header} alt="" />}
           <div className={styles.grid}>
-            {columns.map((rows, c) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: the two columns are fixed
-              <div key={c} className={styles.column}>
-                {rows.map((goods, i) => (
-                  <GoodsItem key={goods.id ?? `g${c}-${i}`} goods={goods} />
-                ))}
-              </div>
-            ))}
+            <MasonryGrid spacing={24} shorterColumn>
+              {list.rows.map((goods, i) => (
+                <GoodsItem key={goods.id ?? `g${i}`} goods={goods} />
+              ))}
+            </MasonryGrid>
           </div>
         </CustomRefresh>
       </div>

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { getResponse, HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import type { ServerRecord } from '@/common/record';
 import { getBox } from '@/config/get_box';
 import { session } from '@/config/session';
 import { settings } from '@/config/settings';
@@ -9,18 +8,29 @@ import { layers } from '@/platform';
 import { type AlipayResult, type FakeAlipay, SandboxAlipay } from '@/platform/alipay';
 import { page } from '@/platform/navigator';
 import { type FakeWeChat, SandboxWeChat } from '@/platform/wechat';
-import { findVisibleText, flush, renderApp, stackNames } from '@/test/render_app';
+import { readMeeting } from '@/room/models/meeting_record';
+import { findVisibleText, renderApp, stackNames } from '@/test/render_app';
 import { sentRequests } from '@/test/requests';
+import { settle } from '@/test/settle';
 import { server } from '@/test/setup';
 import { buildShopOrder } from '../../devserver/builders.ts';
 import { db, issueToken } from '../../devserver/db.ts';
 import { hashPayPassword } from '../../devserver/handlers/account.ts';
 import { payHandlers } from '../../devserver/handlers/pay.ts';
+import type { PaymentInput } from './payment_kinds';
 import { paymentViewPage } from './routes';
 
 const ORDER_ID = 9201;
-const ORDER_DATA = { order_id: ORDER_ID, price: '19.90', payment_token: 'tok-1' };
-const PLAN = { id: 1, recharge_money: '50.00' };
+const ORDER_DATA = { order_id: String(ORDER_ID), price: '19.90', payment_token: 'tok-1' };
+const PLAN = { id: 1, recharge_money: '50.00', free_money: '' };
+
+/** The page's input for a kind, with this file's plan and order, or the meeting of `meetingId`. */
+function kindInput(type: number, price = '19.90', meetingId = 301, isPublisher = false): PaymentInput {
+  if (type === 1 || type === 5) return { type, price, data: PLAN };
+  if (type === 2 || type === 3) return { type, price, data: ORDER_DATA };
+  if (type === 4) return { type, price, data: readMeeting({ id: meetingId }), isPublisher };
+  throw new Error(`no payment kind ${type}`);
+}
 
 function addOrder() {
   db.shopOrders.push({
@@ -38,20 +48,14 @@ function addOrder() {
 const orderState = () => db.shopOrders.find((o) => o.order.id === ORDER_ID)?.order.state;
 
 /** Opens the payment page over the given pages; `result` is what it closes with. */
-async function openPayment(
-  type: number,
-  data: ServerRecord,
-  below: string[] = [],
-  price = '19.90',
-  isPublisher?: boolean,
-) {
+async function openPayment(input: PaymentInput, below: string[] = []) {
   session.setToken(issueToken(1001));
   addOrder();
   renderApp(page('/Home', <div>home</div>));
   let result!: Promise<unknown>;
   act(() => {
     for (const name of below) void layers.navigator.push(page(name, <div>{name}</div>));
-    result = layers.navigator.push(paymentViewPage(type, price, data, isPublisher));
+    result = layers.navigator.push(paymentViewPage(input));
   });
   await findVisibleText('立即支付');
   return { result };
@@ -122,7 +126,7 @@ describe('PaymentView', () => {
     [4, true, '余额支付'],
   ])('kind %i: balance row %s, starts on %s', async (type, hasBalance, first) => {
     const sent = sentRequests();
-    await openPayment(type, type === 1 || type === 5 ? PLAN : ORDER_DATA);
+    await openPayment(kindInput(type));
     expect(screen.getByText('微信支付')).toBeInTheDocument();
     expect(screen.getByText('支付宝支付')).toBeInTheDocument();
     expect(chosen()).toContain(first);
@@ -130,14 +134,14 @@ describe('PaymentView', () => {
       await waitFor(() => expect(screen.getByText('128.50')).toBeInTheDocument());
       expect(sent).toContain('/api/dazodedi/pay/getbalance ');
     } else {
-      await flush();
+      await settle();
       expect(screen.queryByText('余额支付')).toBeNull();
       expect(sent.some((r) => r.includes('getbalance'))).toBe(false);
     }
   });
 
   it('shows the amount and switches the method on a tap', async () => {
-    await openPayment(3, ORDER_DATA);
+    await openPayment(kindInput(3));
     expect(screen.getByText('实际金额')).toBeInTheDocument();
     expect(screen.getByText('19')).toBeInTheDocument();
     expect(screen.getByText('.90')).toBeInTheDocument();
@@ -147,7 +151,7 @@ describe('PaymentView', () => {
 
   it('without a payment password offers to set one; "确定" opens the set-password page', async () => {
     const sent = sentRequests();
-    await openPayment(3, ORDER_DATA);
+    await openPayment(kindInput(3));
     tap('立即支付');
     expect(
       await screen.findByText('您还没有设置支付密码，\n现在去设置吗？', { normalizer: (s) => s }),
@@ -160,11 +164,11 @@ describe('PaymentView', () => {
   it('password sheet: five digits send nothing, a wrong password keeps the sheet, the right one pays by balance', async () => {
     db.payPasswords.set(1001, hashPayPassword('123456'));
     const sent = sentRequests();
-    await openPayment(3, ORDER_DATA);
+    await openPayment(kindInput(3));
     tap('立即支付');
     await enterPin('12345');
     tap('确认支付');
-    await flush();
+    await settle();
     expect(sent.some((r) => r.includes('verify_password'))).toBe(false);
 
     await enterPin('654321');
@@ -192,8 +196,7 @@ describe('PaymentView', () => {
     async (type, below, left) => {
       const alipay = layers.alipay as FakeAlipay;
       alipay.answer = () => ({ resultStatus: '9000', result: '{}', memo: '' });
-      const data = type === 4 ? { id: 301 } : ORDER_DATA;
-      const { result } = await openPayment(type, data, below);
+      const { result } = await openPayment(kindInput(type), below);
       tap('支付宝支付');
       tap('立即支付');
       expect(await screen.findByText('支付成功')).toBeInTheDocument();
@@ -207,7 +210,7 @@ describe('PaymentView', () => {
     const wechat = layers.wechat as FakeWeChat;
     wechat.payAnswers = () => [{ type: 'pay', errCode: 0 }];
     const sent = sentRequests();
-    const { result } = await openPayment(1, PLAN, ['/RechargeMoney'], '50.00');
+    const { result } = await openPayment(kindInput(1, '50.00'), ['/RechargeMoney']);
     tap('立即支付');
     expect(await screen.findByText('支付成功')).toBeInTheDocument();
     expect(payments(sent)).toEqual(['/api/dazodedi/pay/recharge type=wechat&method=app&plan_id=1']);
@@ -226,7 +229,7 @@ describe('PaymentView', () => {
       getBox.write('route', stored);
       const alipay = layers.alipay as FakeAlipay;
       alipay.answer = () => ({ resultStatus: '9000', result: '{}', memo: '' });
-      const { result } = await openPayment(5, PLAN, ['/LiveRoom', '/RechargeMoney'], '50.00');
+      const { result } = await openPayment(kindInput(5, '50.00'), ['/LiveRoom', '/RechargeMoney']);
       tap('支付宝支付');
       tap('立即支付');
       expect(await screen.findByText('支付成功')).toBeInTheDocument();
@@ -242,7 +245,7 @@ describe('PaymentView', () => {
   ])('dismissing the success card by %s still closes the paid page with true', async (_, dismiss) => {
     const alipay = layers.alipay as FakeAlipay;
     alipay.answer = () => ({ resultStatus: '9000', result: '{}', memo: '' });
-    const { result } = await openPayment(3, ORDER_DATA, ['/ShopOrder']);
+    const { result } = await openPayment(kindInput(3), ['/ShopOrder']);
     tap('支付宝支付');
     tap('立即支付');
     expect(await screen.findByText('支付成功')).toBeInTheDocument();
@@ -261,19 +264,19 @@ describe('PaymentView', () => {
       });
     };
     const sent = sentRequests();
-    await openPayment(3, ORDER_DATA);
+    await openPayment(kindInput(3));
     tap('支付宝支付');
     tap('立即支付');
     await waitFor(() => expect(alipay.payRequests).toHaveLength(1));
     tap('立即支付');
-    await flush();
+    await settle();
     expect(payments(sent)).toHaveLength(1);
 
     await act(async () => finish({ resultStatus: '9000', result: '{}', memo: '' }));
     expect(await screen.findByText('支付成功')).toBeInTheDocument();
     // The card is up; the page under it is still mounted and its button can be reached.
     act(() => screen.getByText('立即支付').click());
-    await flush();
+    await settle();
     expect(payments(sent)).toHaveLength(1);
     expect(alipay.payRequests).toHaveLength(1);
   });
@@ -283,7 +286,7 @@ describe('PaymentView', () => {
     const codes = [-2, 0];
     wechat.payAnswers = () => [{ type: 'pay', errCode: codes.shift() ?? -1 }];
     const sent = sentRequests();
-    await openPayment(3, ORDER_DATA);
+    await openPayment(kindInput(3));
     tap('微信支付');
     tap('立即支付');
     expect(await screen.findByText('支付失败')).toBeInTheDocument();
@@ -298,7 +301,7 @@ describe('PaymentView', () => {
       { type: 'share', errCode: 0 },
       { type: 'pay', errCode: 0 },
     ];
-    await openPayment(3, ORDER_DATA);
+    await openPayment(kindInput(3));
     tap('微信支付');
     tap('立即支付');
     expect(await screen.findByText('支付成功')).toBeInTheDocument();
@@ -308,42 +311,43 @@ describe('PaymentView', () => {
 describe('PaymentView when the answer of WeChat Pay or Alipay is lost', () => {
   const paidCases: {
     kind: number;
-    data: ServerRecord;
+    meetingId?: number;
     publisher?: boolean;
     method: string;
     loss: Loss;
     paid: () => boolean;
   }[] = [
-    { kind: 3, data: ORDER_DATA, method: '微信支付', loss: 'fails', paid: () => orderState() === 2 },
-    { kind: 2, data: ORDER_DATA, method: '支付宝支付', loss: 'hangs', paid: () => orderState() === 2 },
-    { kind: 4, data: { id: 306 }, method: '微信支付', loss: 'hangs', paid: () => meetingPaidBy1001(306) },
+    { kind: 3, method: '微信支付', loss: 'fails', paid: () => orderState() === 2 },
+    { kind: 2, method: '支付宝支付', loss: 'hangs', paid: () => orderState() === 2 },
+    { kind: 4, meetingId: 306, method: '微信支付', loss: 'hangs', paid: () => meetingPaidBy1001(306) },
     {
       kind: 4,
-      data: { id: 402 },
+      meetingId: 402,
       publisher: true,
       method: '支付宝支付',
       loss: 'fails',
       paid: () => meetingState(402) === 0,
     },
-    { kind: 1, data: PLAN, method: '支付宝支付', loss: 'fails', paid: () => wallet() === '183.50' },
-    { kind: 5, data: PLAN, method: '微信支付', loss: 'hangs', paid: () => wallet() === '183.50' },
+    { kind: 1, method: '支付宝支付', loss: 'fails', paid: () => wallet() === '183.50' },
+    { kind: 5, method: '微信支付', loss: 'hangs', paid: () => wallet() === '183.50' },
   ];
 
   it.each(paidCases)(
     'kind $kind by $method, the sandbox paid and its answer $loss: the server says paid, 支付成功, no second payment',
-    async ({ kind, data, publisher, method, loss, paid }) => {
+    async ({ kind, meetingId, publisher, method, loss, paid }) => {
       if (loss === 'hangs') vi.useFakeTimers({ shouldAdvanceTime: true });
       useSandboxes();
       loseSandboxAnswer(loss, true);
       const sent = sentRequests();
-      await openPayment(kind, data, [], kind === 1 || kind === 5 ? '50.00' : '19.90', publisher);
+      const price = kind === 1 || kind === 5 ? '50.00' : '19.90';
+      await openPayment(kindInput(kind, price, meetingId, publisher));
       tap(method);
       tap('立即支付');
       await waitFor(() => expect(paid()).toBe(true));
       await passTimeOut(loss);
       expect(await screen.findByText('支付成功')).toBeInTheDocument();
       act(() => screen.getByText('立即支付').click());
-      await flush();
+      await settle();
       expect(payments(sent)).toHaveLength(1);
     },
   );
@@ -358,14 +362,14 @@ describe('PaymentView when the answer of WeChat Pay or Alipay is lost', () => {
       useSandboxes();
       loseSandboxAnswer(loss, false);
       const sent = sentRequests();
-      await openPayment(3, ORDER_DATA);
+      await openPayment(kindInput(3));
       tap(method);
       tap('立即支付');
       await waitFor(() => expect(payments(sent)).toHaveLength(1));
       await passTimeOut(loss);
       await waitFor(() => expect(sent).toContain(`/api/dazodedi/order/getorderinfo id=${ORDER_ID}`));
       if (shown) expect(await screen.findByText(shown)).toBeInTheDocument();
-      await flush();
+      await settle();
       expect(screen.queryByText('支付成功')).toBeNull();
       expect(orderState()).toBe(1);
 

@@ -1,25 +1,27 @@
 import Big from 'big.js';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import * as common from '@/common/common';
-import { isRecord, num, type ServerRecord, str } from '@/common/record';
+import { isRecord, num, str } from '@/common/record';
 import { useGuardedSubmit } from '@/common/submit_guard';
 import { du } from '@/common/units';
 import { getBox } from '@/config/get_box';
 import { NavKey } from '@/config/nav_key';
+import { askDialog } from '@/custom_widget/ask_dialog';
 import { CustomButton } from '@/custom_widget/custom_button';
 import { CustomDialog } from '@/custom_widget/custom_dialog';
 import { CustomLabel } from '@/custom_widget/custom_label';
 import { Picture } from '@/custom_widget/media';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
 import { SubmitSuccess } from '@/custom_widget/submit_success';
+import { colors } from '@/custom_widget/theme';
 import { paymentPasswordPage } from '@/mine_page/routes';
 import { usePageEntry } from '@/platform/navigator_host';
-import { getData, postBody, postData } from '@/service/request_body';
+import { getData, postBody, postData, type RequestScope } from '@/service/request_body';
+import type { PaymentInput } from './payment_kinds';
 import styles from './payment_view.module.css';
 
 /** 0 balance, 1 WeChat Pay, 2 Alipay, as the payment requests name them. */
 const METHOD_TYPES = ['balance', 'wechat', 'alipay'] as const;
-const RED = '#B90305';
 
 function amountOf(text: string): Big | null {
   try {
@@ -35,15 +37,9 @@ function rechargeArrived(before: string, after: string, paid: string): boolean {
   return from !== null && to !== null && amount !== null && to.minus(from).gte(amount);
 }
 
-interface Props {
-  type: number;
-  price: string;
-  data: ServerRecord;
-  isPublisher?: boolean;
-}
-
 /** The payment page of recharges (1, 5), shop orders (2 new, 3 existing) and health meetings (4). */
-export default function PaymentView({ type, price, data, isPublisher }: Props) {
+export default function PaymentView(input: PaymentInput) {
+  const { type, price } = input;
   const entry = usePageEntry();
   const recharge = type === 1 || type === 5;
   const [method, setMethod] = useState(recharge ? 1 : 0);
@@ -54,9 +50,11 @@ export default function PaymentView({ type, price, data, isPublisher }: Props) {
 
   useEffect(() => {
     if (recharge) return;
-    void getData('/api/dazodedi/pay/getbalance', {}, (body) => str(body, 'data')).then((money) => {
-      if (money !== null && !entry.disposed) setBalance(money);
-    });
+    void getData('/api/dazodedi/pay/getbalance', {}, (body) => str(body, 'data'), { scope: entry }).then(
+      (money) => {
+        if (money !== null) setBalance(money);
+      },
+    );
   }, [recharge, entry]);
 
   const closeByKind = () => {
@@ -82,59 +80,79 @@ export default function PaymentView({ type, price, data, isPublisher }: Props) {
 
   const paymentRequest = (m: number) => {
     const read = (body: { data?: unknown }) => ({ answer: body.data });
-    if (recharge)
-      return postData(
-        '/api/dazodedi/pay/recharge',
-        { type: m === 1 ? 'wechat' : 'alipay', method: 'app', plan_id: str(data, 'id') },
-        read,
-      );
-    if (type === 4)
-      return postData(
-        '/api/health/meeting/pay',
-        { meeting_id: str(data, 'id'), type: METHOD_TYPES[m], method: 'app', identity: isPublisher ? 1 : 2 },
-        read,
-      );
-    return postData(
-      '/api/dazodedi/pay/payment',
-      {
-        order_id: str(data, 'order_id'),
-        type: METHOD_TYPES[m],
-        method: 'app',
-        payment_token: str(data, 'payment_token'),
-      },
-      read,
-    );
+    const options = { scope: entry };
+    switch (input.type) {
+      case 1:
+      case 5:
+        return postData(
+          '/api/dazodedi/pay/recharge',
+          { type: m === 1 ? 'wechat' : 'alipay', method: 'app', plan_id: input.data.id },
+          read,
+          options,
+        );
+      case 4:
+        return postData(
+          '/api/health/meeting/pay',
+          {
+            meeting_id: input.data.id ?? '',
+            type: METHOD_TYPES[m],
+            method: 'app',
+            identity: input.isPublisher ? 1 : 2,
+          },
+          read,
+          options,
+        );
+      case 2:
+      case 3:
+        return postData(
+          '/api/dazodedi/pay/payment',
+          {
+            order_id: input.data.order_id,
+            type: METHOD_TYPES[m],
+            method: 'app',
+            payment_token: input.data.payment_token,
+          },
+          read,
+          options,
+        );
+    }
   };
 
-  const balanceRequest = () => getData('/api/dazodedi/pay/getbalance', {}, (body) => str(body, 'data'));
+  const balanceRequest = (scope?: RequestScope) =>
+    getData('/api/dazodedi/pay/getbalance', {}, (body) => str(body, 'data'), { scope });
 
   /**
    * The server's word on this payment once the payment app's answer was lost: the order's or
    * the meeting's payment state; for a recharge, which has neither, the balance against `before`.
    */
   const paidStateRequest = (before: string | null): Promise<boolean | null> => {
-    if (recharge)
-      return balanceRequest().then((after) =>
-        after === null ? null : rechargeArrived(before ?? '', after, price),
-      );
-    if (type === 4)
-      return getData('/api/health/meeting/show', { meeting_id: str(data, 'id') }, (body) => {
-        const status = num(body.data, 'pay_status');
-        return status !== null && status !== 1;
-      });
-    return getData('/api/dazodedi/order/getorderinfo', { id: str(data, 'order_id') }, (body) => {
-      const state = num(body.data, 'state');
-      // 1 waits for its payment; 7 was cancelled unpaid.
-      return state !== null && state !== 1 && state !== 7;
-    });
+    switch (input.type) {
+      case 1:
+      case 5:
+        return balanceRequest().then((after) =>
+          after === null ? null : rechargeArrived(before ?? '', after, price),
+        );
+      case 4:
+        return getData('/api/health/meeting/show', { meeting_id: input.data.id ?? '' }, (body) => {
+          const status = num(body.data, 'pay_status');
+          return status !== null && status !== 1;
+        });
+      case 2:
+      case 3:
+        return getData('/api/dazodedi/order/getorderinfo', { id: input.data.order_id }, (body) => {
+          const state = num(body.data, 'state');
+          // 1 waits for its payment; 7 was cancelled unpaid.
+          return state !== null && state !== 1 && state !== 7;
+        });
+    }
   };
 
   const pay = async (m: number) => {
     // A recharge leaves no order to ask about afterwards: the balance before it stands in.
-    const before = recharge ? await balanceRequest() : null;
-    if (recharge && (before === null || entry.disposed)) return;
+    const before = recharge ? await balanceRequest(entry) : null;
+    if (recharge && before === null) return;
     const sent = await paymentRequest(m);
-    if (!sent || entry.disposed) return;
+    if (!sent) return;
     const checkPaid = () => paidStateRequest(before);
     if (m === 0) onPaid();
     else if (m === 1) await common.toWeChatPay(sent.answer, onPaid, checkPaid);
@@ -145,12 +163,15 @@ export default function PaymentView({ type, price, data, isPublisher }: Props) {
     submit(async () => {
       if (paid.current) return;
       if (method !== 0) return pay(method);
-      const set = await getData('/api/dazodedi/pay/isset_password', {}, (body) => ({
-        isset: isRecord(body.data) ? body.data.isset : undefined,
-      }));
-      if (!set || entry.disposed) return;
+      const set = await getData(
+        '/api/dazodedi/pay/isset_password',
+        {},
+        (body) => ({ isset: isRecord(body.data) ? body.data.isset : undefined }),
+        { scope: entry },
+      );
+      if (!set) return;
       if (set.isset !== 1) {
-        common.askDialog(
+        askDialog(
           () => void NavKey.navKey.push(paymentPasswordPage(false)),
           '您还没有设置支付密码，\n现在去设置吗？',
         );
@@ -220,7 +241,7 @@ export default function PaymentView({ type, price, data, isPublisher }: Props) {
             width={618}
             height={88}
             fontSize={30}
-            backgroundColor={RED}
+            backgroundColor={colors.red}
             borderColor="transparent"
             textColor="#FFFFFF"
             fontWeight="normal"
@@ -275,7 +296,7 @@ function PasswordSheet() {
         text="确认支付"
         width={690}
         height={88}
-        backgroundColor={RED}
+        backgroundColor={colors.red}
         borderColor="transparent"
         textColor="#FFFFFF"
         fontWeight="normal"

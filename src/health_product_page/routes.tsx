@@ -1,5 +1,6 @@
-import type { ServerRecord } from '@/common/record';
 import { lazyPage, route } from '@/platform/navigator';
+import type { Preview } from './order_preview_record';
+import type { PaymentInput } from './payment_kinds';
 
 const pages = import.meta.glob([
   './goods_detail.tsx',
@@ -17,27 +18,21 @@ const PaymentView = lazyPage<typeof import('./payment_view')>(pages, './payment_
 const ConfirmOrder = lazyPage<typeof import('./confirm_order')>(pages, './confirm_order.tsx');
 const GoodsCommentList = lazyPage<typeof import('./goods_comment_list')>(pages, './goods_comment_list.tsx');
 
-export const goodsDetailPage = route('/GoodsDetail', (id: number, meetingId?: string | number) => (
-  <GoodsDetail id={id} meetingId={meetingId} />
-));
+export const goodsDetailPage = route(
+  '/GoodsDetail',
+  (id: number, meetingId?: string | number) => <GoodsDetail id={id} meetingId={meetingId} />,
+  GoodsDetail,
+);
 /** The goods list pushed from outside the tab bar. */
 export const healthProductPage = route('/HealthProductPage', (showBack: boolean) => (
   <HealthProductPage showBack={showBack} />
 ));
-/**
- * The one payment page. `type`: 1 recharge, 2 a new shop order, 3 an existing shop order,
- * 4 a health meeting, 5 a recharge started in a room. Returns true after a payment.
- */
-export const paymentViewPage = route(
-  '/PaymentView',
-  (type: number, price: string, data: ServerRecord, isPublisher?: boolean) => (
-    <PaymentView type={type} price={price} data={data} isPublisher={isPublisher} />
-  ),
-);
+/** The one payment page, opened with its kind and that kind's record. Returns true after a payment. */
+export const paymentViewPage = route('/PaymentView', (input: PaymentInput) => <PaymentView {...input} />);
 /** `data`: the first order preview; `meetingId` travels unchanged to the order. */
 export const confirmOrderPage = route(
   '/ConfirmOrder',
-  (data: ServerRecord, number: string, goodsId: number, skuId: number, meetingId?: string | number) => (
+  (data: Preview, number: string, goodsId: number, skuId: number, meetingId?: string | number) => (
     <ConfirmOrder data={data} number={number} goodsId={goodsId} skuId={skuId} meetingId={meetingId} />
   ),
 );

@@ -1,15 +1,19 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { askedAhead } from '@/common/asked_ahead';
 import { records } from '@/common/record';
 import { NavKey } from '@/config/nav_key';
 import { CustomRefresh } from '@/custom_widget/custom_refresh';
-import { Picture } from '@/custom_widget/media';
+import { MasonryGrid } from '@/custom_widget/masonry_grid';
+import { Picture, preloadPicture } from '@/custom_widget/media';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
 import { TitleWidget } from '@/custom_widget/title_widget';
 import { type Goods, readGoods } from '@/health_product_page/goods_record';
-import { healthProductPage } from '@/health_product_page/routes';
-import { MasonryGrid } from '@/home_page/masonry_grid';
+import { goodsDetailPage, healthProductPage } from '@/health_product_page/routes';
 import { healthAutonomyArticleListPage } from '@/home_page/routes';
+import { layers } from '@/platform';
+import { usePrefetch } from '@/platform/navigator_host';
 import { getData } from '@/service/request_body';
+import type { GetOptions } from '@/service/service_request';
 import { GoodsItem } from '@/widget/goods_item';
 import { HeartTeacherItem } from '@/widget/heart_teacher_item';
 import styles from './health_service_page.module.css';
@@ -25,23 +29,51 @@ export const KNOWLEDGE_TILES: readonly { picture: string; categoryId: number; na
 
 const FIRST_PAGE = { page: 1, index: 1 };
 
+const askTeachers = (options?: GetOptions) =>
+  getData(
+    '/api/health/psychologist/index',
+    FIRST_PAGE,
+    (body) => records(body.data, 'data').map(readHeartTeacher),
+    options,
+  );
+const askGoods = (options?: GetOptions) =>
+  getData(
+    '/api/dazodedi/product/lists',
+    FIRST_PAGE,
+    (body) => records(body.data, 'data').map(readGoods),
+    options,
+  );
+
+/**
+ * Asked when the app is idle, before the tab's first visit, with the pictures its first screen
+ * shows, so that visit shows its content at once.
+ */
+export const firstPagesAhead = askedAhead(async () => {
+  const quiet = { showProgress: false };
+  const answers = await Promise.all([askTeachers(quiet), askGoods(quiet)]);
+  for (const tile of KNOWLEDGE_TILES) preloadPicture(tile.picture);
+  // Each psychologist's card: the avatar and the speciality mark.
+  for (const teacher of answers[0] ?? []) preloadPicture(teacher.avatar);
+  if (answers[0]?.length) preloadPicture('/images/shanchang.png');
+  return answers;
+});
+
 /** The services tab: knowledge tiles, the psychologists and the recommended goods (first page of each). */
 export default function HealthServicePage() {
-  const [teachers, setTeachers] = useState<HeartTeacher[]>([]);
-  const [goods, setGoods] = useState<Goods[]>([]);
+  // What was asked at idle stands for this visit's own first asks.
+  const [ahead] = useState(() => firstPagesAhead.take());
+  const [teachers, setTeachers] = useState<HeartTeacher[]>(() => ahead?.settled?.value[0] ?? []);
+  const [goods, setGoods] = useState<Goods[]>(() => ahead?.settled?.value[1] ?? []);
   const shown = useRef(true);
+  usePrefetch(goodsDetailPage);
 
   const getTeacherRequest = useCallback(async () => {
-    const rows = await getData('/api/health/psychologist/index', FIRST_PAGE, (body) =>
-      records(body.data, 'data').map(readHeartTeacher),
-    );
+    const rows = await askTeachers();
     if (rows && shown.current) setTeachers(rows);
   }, []);
 
   const getGoodsRequest = useCallback(async () => {
-    const rows = await getData('/api/dazodedi/product/lists', FIRST_PAGE, (body) =>
-      records(body.data, 'data').map(readGoods),
-    );
+    const rows = await askGoods();
     if (rows && shown.current) setGoods(rows);
   }, []);
 
@@ -53,11 +85,22 @@ export default function HealthServicePage() {
 
   useEffect(() => {
     shown.current = true;
-    void getRequest();
+    if (!ahead) void getRequest();
+    else if (!ahead.settled) {
+      // Still on their way: the indicator the tab's own requests would show.
+      const release = layers.loading.show();
+      void ahead.answer
+        .then(([teacherRows, goodsRows]) => {
+          if (!shown.current) return;
+          if (teacherRows) setTeachers(teacherRows);
+          if (goodsRows) setGoods(goodsRows);
+        })
+        .finally(release);
+    }
     return () => {
       shown.current = false;
     };
-  }, [getRequest]);
+  }, [ahead, getRequest]);
 
   return (
     <div className={styles.page}>

@@ -1,10 +1,9 @@
-import type { ServerRecord } from '@/common/record';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
 import { ShopTagItem } from '@/custom_widget/shop_tag_item';
 import { FallbackImage } from '@/widget/fallback_image';
 import { GenderIcon } from '@/widget/health_teacher_item';
 import styles from './health_teacher_detail.module.css';
-import { readTherapist } from './provider_records';
+import type { Therapist } from './provider_records';
 
 /** Every non-empty part of the tag text, split at ",". */
 export function therapistTags(keywords: string): string[] {
@@ -15,8 +14,7 @@ export function therapistTags(keywords: string): string[] {
 }
 
 /** A physiotherapist's profile, shown from the record his card passed. */
-export default function HealthTeacherDetail({ teacher: record }: { teacher: ServerRecord }) {
-  const teacher = readTherapist(record);
+export default function HealthTeacherDetail({ teacher }: { teacher: Therapist }) {
   return (
     <div className={styles.page}>
       <MyAppBar title="详情" backgroundColor="transparent" />

@@ -7,6 +7,7 @@ import { layers } from '@/platform';
 import { page } from '@/platform/navigator';
 import { findVisibleText, renderApp, stackNames } from '@/test/render_app';
 import { sentRequests } from '@/test/requests';
+import { settle } from '@/test/settle';
 import { server } from '@/test/setup';
 import { buildContent, buildHeartTeacher } from '../../devserver/builders.ts';
 import { db, issueToken } from '../../devserver/db.ts';
@@ -102,7 +103,7 @@ describe('HeartTeacherDetail', () => {
     await openProfile(own.id, 1001);
     act(() => screen.getByText('开始咨询').click());
     expect(await screen.findByText('不可以咨询自己')).toBeInTheDocument();
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await settle();
     expect(counselling(sent)).toEqual([]);
     expect(seen).toEqual([expect.objectContaining({ name: '/HeartTeacherDetail' })]);
   });

@@ -1,12 +1,14 @@
-import { useEffect, useState } from 'react';
 import * as common from '@/common/common';
 import { getBox } from '@/config/get_box';
 import { NavKey } from '@/config/nav_key';
+import { session } from '@/config/session';
 import { CustomButton } from '@/custom_widget/custom_button';
 import { CustomDialog, useCloseDialog } from '@/custom_widget/custom_dialog';
 import { CustomLabel } from '@/custom_widget/custom_label';
+import { useDetail } from '@/custom_widget/detail';
 import { ImageGridView } from '@/custom_widget/image_grid_view';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
+import { usePageData } from '@/custom_widget/page_data';
 import { SubmitSuccess } from '@/custom_widget/submit_success';
 import { buttonPresets, colors } from '@/custom_widget/theme';
 import { elseUserArticleListPage } from '@/home_page/routes';
@@ -14,7 +16,6 @@ import type { Content } from '@/mine_page/content/content_record';
 import { messageChatPage } from '@/mine_page/routes';
 import { showToast } from '@/platform';
 import type { ChatTarget } from '@/platform/messaging';
-import { usePageEntry } from '@/platform/navigator_host';
 import { indexPage } from '@/room/routes';
 import { getData } from '@/service/request_body';
 import { FallbackImage } from '@/widget/fallback_image';
@@ -84,19 +85,13 @@ function ContentSection({
 
 /** A psychologist's public profile and the client's way into a counselling call. */
 export default function HeartTeacherDetail({ id }: { id: string | number }) {
-  const entry = usePageEntry();
-  const [data, setData] = useState<HeartTeacher | null>(null);
-
-  useEffect(() => {
-    void getData('/api/index/get_health_psychologist', { id }, (body) => readHeartTeacher(body.data)).then(
-      (record) => {
-        if (record && !entry.disposed) setData(record);
-      },
-    );
-  }, [id, entry]);
+  const { data } = useDetail(() =>
+    getData('/api/index/get_health_psychologist', { id }, (body) => readHeartTeacher(body.data)),
+  );
+  const requests = usePageData();
 
   const checkTeacherIsIn = async (teacher: HeartTeacher) => {
-    const process = await getData(
+    const process = await requests.getData(
       '/api/health/psychologist/process',
       { user_id: teacher.user_id ?? '' },
       (body) => {
@@ -107,7 +102,7 @@ export default function HeartTeacherDetail({ id }: { id: string | number }) {
         return value === undefined || value === null ? '' : String(value);
       },
     );
-    if (process === null || entry.disposed) return;
+    if (process === null) return;
     if (process === '0') {
       const chat = await CustomDialog.showCustomDialog<boolean>(<OfferChat />);
       if (chat) void NavKey.navKey.push(messageChatPage(chatTargetOf(teacher)));
@@ -128,7 +123,7 @@ export default function HeartTeacherDetail({ id }: { id: string | number }) {
   };
 
   const startCounselling = (teacher: HeartTeacher) => {
-    if (String(getBox.read('userid') ?? '') === String(teacher.user_id ?? '')) {
+    if (String(session.userId ?? '') === String(teacher.user_id ?? '')) {
       showToast('不可以咨询自己');
       return;
     }

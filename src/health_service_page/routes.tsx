@@ -1,5 +1,5 @@
-import type { ServerRecord } from '@/common/record';
 import { lazyPage, route } from '@/platform/navigator';
+import type { Therapist } from './provider_records';
 
 const pages = import.meta.glob(['./heart_teacher_detail.tsx', './health_teacher_detail.tsx']);
 const HeartTeacherDetail = lazyPage<typeof import('./heart_teacher_detail')>(
@@ -15,6 +15,6 @@ export const heartTeacherDetailPage = route('/HeartTeacherDetail', (id: string |
   <HeartTeacherDetail id={id} />
 ));
 /** A physiotherapist's profile; the card passes its record whole. */
-export const healthTeacherDetailPage = route('/HealthTeacherDetail', (teacher: ServerRecord) => (
+export const healthTeacherDetailPage = route('/HealthTeacherDetail', (teacher: Therapist) => (
   <HealthTeacherDetail teacher={teacher} />
 ));

@@ -18,9 +18,10 @@ export interface CarouselProps {
 }
 
 /**
- * An endless carousel that turns by itself. The track holds a copy of the last slide before the
+ * An endless carousel that turns by itself. The track shows a copy of the last slide before the
  * first and of the first after the last; landing on a copy jumps, without animation, to the
- * slide it copies, so the loop never runs backwards. Kept small on purpose: it is on the first
+ * slide it copies, so the loop never runs backwards. The copy of the last slide is put first by
+ * CSS only: in the document it follows the slides, so its pictures are not asked for first. Kept small on purpose: it is on the first
  * screen, where the antd-mobile Swiper would bring its animation library into the first load.
  */
 export function Carousel({ slides, vertical = false, dots = false, className }: CarouselProps) {
@@ -58,7 +59,7 @@ export function Carousel({ slides, vertical = false, dots = false, className }: 
   }, [count, animate, drag]);
 
   if (count === 0) return null;
-  const track = count > 1 ? [slides[count - 1], ...slides, slides[0]] : slides;
+  const track = count > 1 ? [...slides, slides[0], slides[count - 1]] : slides;
   // Fewer slides than before: start again from the first.
   const at = position > count + 1 ? 1 : position;
   const offset = count > 1 ? at : 0;
@@ -112,8 +113,12 @@ export function Carousel({ slides, vertical = false, dots = false, className }: 
       >
         {track.map((slide, i) => (
           // Copies at both ends share their slide's content; the index keys them apart.
-          // biome-ignore lint/suspicious/noArrayIndexKey: the track's order is fixed
-          <div key={i} className={styles.slide} aria-hidden={count > 1 && (i === 0 || i === count + 1)}>
+          <div
+            // biome-ignore lint/suspicious/noArrayIndexKey: the track's order is fixed
+            key={i}
+            className={count > 1 && i === count + 1 ? `${styles.slide} ${styles.leading}` : styles.slide}
+            aria-hidden={count > 1 && i >= count}
+          >
             {slide}
           </div>
         ))}

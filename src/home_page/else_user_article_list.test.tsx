@@ -6,6 +6,7 @@ import { layers } from '@/platform';
 import { page } from '@/platform/navigator';
 import { findVisibleText, renderApp } from '@/test/render_app';
 import { sentRequests } from '@/test/requests';
+import { settle } from '@/test/settle';
 import { server } from '@/test/setup';
 import { db } from '../../devserver/db.ts';
 import { api } from '../../devserver/envelope.ts';
@@ -87,7 +88,7 @@ describe('ElseUserArticleList', () => {
     tab('短视频');
     expect(await screen.findByText(titleOf(12))).toBeInTheDocument();
     act(() => release());
-    await new Promise((r) => setTimeout(r, 100));
+    await settle();
     expect(screen.queryByText(titleOf(7))).toBeNull();
     expect(screen.getByText(titleOf(12))).toBeInTheDocument();
   });

@@ -2,13 +2,15 @@ import { useState } from 'react';
 import { usePageEvent } from '@/config/event';
 import { CustomRefresh } from '@/custom_widget/custom_refresh';
 import { CustomTabbar } from '@/custom_widget/custom_tabbar';
+import { MasonryGrid } from '@/custom_widget/masonry_grid';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
 import { refreshProps, usePagedList } from '@/custom_widget/paged_list';
 import { colors } from '@/custom_widget/theme';
 import { readContent } from '@/mine_page/content/content_record';
+import { articleDetailPage } from '@/mine_page/content/routes';
+import { usePrefetch } from '@/platform/navigator_host';
 import { VideoGridViewItem } from '@/widget/video_grid_view_item';
 import styles from './content_lists.module.css';
-import { MasonryGrid } from './masonry_grid';
 
 const TABS = ['健康文章', '短视频'];
 
@@ -22,6 +24,7 @@ export default function ElseUserArticleList({ type, userId }: { type: number; us
     deps: [tab],
   });
   usePageEvent('ElseUserArticleList', list.reload);
+  usePrefetch(articleDetailPage);
 
   const selectTab = setTab;
 

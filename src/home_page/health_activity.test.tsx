@@ -7,6 +7,7 @@ import { layers } from '@/platform';
 import { page } from '@/platform/navigator';
 import { findVisibleText, renderApp, stackNames } from '@/test/render_app';
 import { footerAlwaysVisible, sentRequests } from '@/test/requests';
+import { settle } from '@/test/settle';
 import { server } from '@/test/setup';
 import { db, issueToken } from '../../devserver/db.ts';
 import { api } from '../../devserver/envelope.ts';
@@ -57,7 +58,6 @@ async function openHub(isMeeting: boolean, userId = 1001) {
 }
 
 const tap = (name: string) => act(() => screen.getByRole('tab', { name }).click());
-const settle = () => act(() => new Promise((r) => setTimeout(r, 100)));
 
 describe('HealthActivity', () => {
   it.each([

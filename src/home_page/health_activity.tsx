@@ -4,6 +4,7 @@ import { usePageEvent } from '@/config/event';
 import { NavKey } from '@/config/nav_key';
 import { CustomRefresh, lazyRow } from '@/custom_widget/custom_refresh';
 import { CustomTabbar } from '@/custom_widget/custom_tabbar';
+import { MasonryGrid } from '@/custom_widget/masonry_grid';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
 import { refreshProps, usePagedList } from '@/custom_widget/paged_list';
 import { colors } from '@/custom_widget/theme';
@@ -13,7 +14,6 @@ import { type Meeting, readMeeting } from '@/room/models/meeting_record';
 import { HealthMeetingItem } from '@/widget/health_meeting_item';
 import { HeartTeacherItem } from '@/widget/heart_teacher_item';
 import styles from './health_activity.module.css';
-import { MasonryGrid } from './masonry_grid';
 import { healthMeetingAddPage, healthMeetingDetailPage } from './routes';
 
 /** The meeting status tabs and the `status` each asks for. */
@@ -71,9 +71,7 @@ export default function HealthActivity({ isMeeting }: { isMeeting: boolean }) {
   // The shown segment reloads, whichever it is: a meeting list never fills the psychologist grid.
   usePageEvent('HealthActivity', list.reload);
   useEffect(() => {
-    common.getPersonRoleList(() => {
-      if (!entry.disposed) setCanCreate(true);
-    });
+    common.getPersonRoleList(() => setCanCreate(true), entry);
   }, [entry]);
 
   const rows = list.rows.filter((r) => r.round === round);

@@ -5,6 +5,7 @@ import { layers } from '@/platform';
 import { page } from '@/platform/navigator';
 import { findVisibleText, renderApp, stackNames, visibleText } from '@/test/render_app';
 import { footerAlwaysVisible, sentRequests } from '@/test/requests';
+import { settle } from '@/test/settle';
 import { db, issueToken } from '../../devserver/db.ts';
 import { healthAutonomyArticleListPage, healthAutonomyPage } from './routes';
 
@@ -83,7 +84,7 @@ describe('HealthAutonomy', () => {
     ]);
 
     act(() => panel(3).click());
-    await new Promise((r) => setTimeout(r, 50));
+    await settle();
     expect(stackNames()).toEqual(['/HomePage', '/HealthAutonomy']);
     expect(sent).toEqual([]);
 

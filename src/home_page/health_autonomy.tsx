@@ -1,5 +1,5 @@
-import * as common from '@/common/common';
 import { NavKey } from '@/config/nav_key';
+import { checkLogin } from '@/custom_widget/login_gate';
 import { Picture } from '@/custom_widget/media';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
 import styles from './health_autonomy.module.css';
@@ -14,7 +14,7 @@ const PANELS: readonly { categoryId: number | null; label: string }[] = [
 
 /** The health-autonomy panels: the introduction and cases lists, and the check-up shortcut. */
 export default function HealthAutonomy() {
-  const checkUp = () => common.checkLogin(() => void NavKey.navKey.push(healthCheckUpPage()));
+  const checkUp = () => checkLogin(() => void NavKey.navKey.push(healthCheckUpPage()));
 
   return (
     <div className={styles.page}>

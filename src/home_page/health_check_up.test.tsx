@@ -6,6 +6,7 @@ import { layers } from '@/platform';
 import { page } from '@/platform/navigator';
 import { findVisibleText, renderApp, stackNames } from '@/test/render_app';
 import { sentRequests } from '@/test/requests';
+import { settle } from '@/test/settle';
 import { server } from '@/test/setup';
 import { db, issueToken } from '../../devserver/db.ts';
 import { api } from '../../devserver/envelope.ts';
@@ -77,6 +78,8 @@ describe('HealthCheckUp', () => {
     healthRecord({ username: '', mobile: '', age: '', description: '', gender: '' });
     const sent = sentRequests();
     await openBooking();
+    // The empty record is in before the form is filled: its answer would empty the fields again.
+    await settle();
     const steps: (() => Promise<void> | void)[] = [
       () => fireEvent.change(screen.getByPlaceholderText('请输入姓名'), { target: { value: ' ' } }),
       () => fireEvent.change(screen.getByPlaceholderText('请输入电话'), { target: { value: '13800000001' } }),
@@ -89,7 +92,7 @@ describe('HealthCheckUp', () => {
     for (const step of steps.slice(0, filled)) await step();
     tap('确认预约');
     expect(await screen.findByText(toast)).toBeInTheDocument();
-    await new Promise((r) => setTimeout(r, 50));
+    await settle();
     expect(sent.some((r) => r.startsWith('/api/health/shop/appointment'))).toBe(false);
   });
 
@@ -138,7 +141,7 @@ describe('HealthCheckUp', () => {
     tap('确认预约');
     expect(await screen.findByText('请尽快前去体验')).toBeInTheDocument();
     act(() => layers.navigator.back());
-    await new Promise((r) => setTimeout(r, 50));
+    await settle();
     expect(screen.getByText('请尽快前去体验')).toBeInTheDocument();
     tap(action);
     await waitFor(() => expect(stackNames()).toEqual(stack));

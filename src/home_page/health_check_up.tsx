@@ -9,11 +9,11 @@ import { CustomDialog } from '@/custom_widget/custom_dialog';
 import { CustomLabel } from '@/custom_widget/custom_label';
 import { pickDateTime } from '@/custom_widget/date_time_sheet';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
+import { usePageData } from '@/custom_widget/page_data';
 import { buttonPresets } from '@/custom_widget/theme';
 import { navigatorPage } from '@/main/routes';
 import { reserveOrderPage } from '@/mine_page/routes';
 import { usePageEntry } from '@/platform/navigator_host';
-import { getData, postBody } from '@/service/request_body';
 import type { Envelope } from '@/service/service_request';
 import { SubmitSuccess } from '@/widget/submit_success';
 import styles from './health_check_up.module.css';
@@ -68,6 +68,7 @@ function BookedCard() {
 /** Books a physiotherapy appointment at a hall picked from the hall list. */
 export default function HealthCheckUp() {
   const entry = usePageEntry();
+  const { getData, postBody } = usePageData();
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [age, setAge] = useState('');
@@ -101,9 +102,9 @@ export default function HealthCheckUp() {
       return Number.parseInt(code, 10);
     };
     void getData('/api/health/user/status', {}, getHealthRequest).then((code) => {
-      if (typeof code === 'number' && !entry.disposed) setGender(code);
+      if (typeof code === 'number') setGender(code);
     });
-  }, [entry]);
+  }, [entry, getData]);
 
   const chooseHall = async () => {
     const picked = readChosenHall(await NavKey.navKey.push(healthShopListPage(true)));
@@ -136,7 +137,7 @@ export default function HealthCheckUp() {
         shop_id: hall.id,
         appointed_time: time,
       });
-      if (!body || entry.disposed) return;
+      if (!body) return;
       await CustomDialog.showCustomDialog(<BookedCard />, { barrierDismissible: false });
     });
 

@@ -7,6 +7,7 @@ import { layers } from '@/platform';
 import { page } from '@/platform/navigator';
 import { findVisibleText, renderApp, stackNames } from '@/test/render_app';
 import { sentRequests } from '@/test/requests';
+import { settle } from '@/test/settle';
 import { server } from '@/test/setup';
 import { db, issueToken } from '../../devserver/db.ts';
 import { api } from '../../devserver/envelope.ts';
@@ -69,7 +70,7 @@ describe('HealthCulture', () => {
     tab('短视频');
     expect(await screen.findByText(titleOf(12))).toBeInTheDocument();
     act(() => releaseArticles());
-    await new Promise((r) => setTimeout(r, 100));
+    await settle();
     expect(screen.queryByText(titleOf(14))).toBeNull();
     expect(screen.getByText(titleOf(12))).toBeInTheDocument();
 
@@ -115,7 +116,7 @@ describe('HealthCulture', () => {
     await findVisibleText('短视频发布');
     act(() => layers.navigator.pop());
     await waitFor(() => expect(stackNames()).toEqual(['/HomePage', '/HealthCulture']));
-    await new Promise((r) => setTimeout(r, 50));
+    await settle();
     expect(listAsked(sent)).toHaveLength(asked);
 
     act(() => screen.getByText('发布').click());

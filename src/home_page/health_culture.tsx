@@ -1,17 +1,19 @@
 import { useState } from 'react';
-import * as common from '@/common/common';
 import { usePageEvent } from '@/config/event';
 import { NavKey } from '@/config/nav_key';
 import { CustomRefresh } from '@/custom_widget/custom_refresh';
 import { CustomTabbar } from '@/custom_widget/custom_tabbar';
+import { checkLogin } from '@/custom_widget/login_gate';
+import { MasonryGrid } from '@/custom_widget/masonry_grid';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
 import { refreshProps, usePagedList } from '@/custom_widget/paged_list';
 import { colors } from '@/custom_widget/theme';
 import { readContent } from '@/mine_page/content/content_record';
+import { articleDetailPage } from '@/mine_page/content/routes';
 import { healthArticleAddPage } from '@/mine_page/routes';
+import { usePrefetch } from '@/platform/navigator_host';
 import { VideoGridViewItem } from '@/widget/video_grid_view_item';
 import styles from './content_lists.module.css';
-import { MasonryGrid } from './masonry_grid';
 
 /** By tab index: its title, the content `type` it lists and the card type of its rows. */
 export const CULTURE_TABS = [
@@ -31,11 +33,12 @@ export default function HealthCulture({ type }: { type: number }) {
     deps: [tab],
   });
   usePageEvent('HealthCulture', list.reload);
+  usePrefetch(articleDetailPage);
 
   const selectTab = setTab;
 
   const publish = () =>
-    common.checkLogin(async () => {
+    checkLogin(async () => {
       // The form answers true when it published; the back key leaves it with nothing.
       const result = await NavKey.navKey.push(healthArticleAddPage(tab));
       if (result !== null && result !== undefined) list.reload();

@@ -6,6 +6,7 @@ import { layers } from '@/platform';
 import { page } from '@/platform/navigator';
 import { findVisibleText, renderApp, stackNames } from '@/test/render_app';
 import { sentRequests } from '@/test/requests';
+import { settle } from '@/test/settle';
 import { db, issueToken } from '../../devserver/db.ts';
 import type { MeetingPickGoods } from './meeting_goods_record';
 import { healthMeetingAddPage } from './routes';
@@ -100,7 +101,7 @@ describe('HealthMeetingAdd', () => {
     for (const step of STEPS.slice(0, filled)) await step();
     tap('发布会议');
     await toastSays(toast);
-    await new Promise((r) => setTimeout(r, 50));
+    await settle();
     expect(storeFields(sent)).toEqual([]);
   });
 
@@ -183,13 +184,19 @@ describe('HealthMeetingAdd', () => {
     bus.on('HealthActivity', () => heard.push(`HealthActivity ${stackNames().join(',')}`));
     await openForm();
     await fillAll();
+    // The page ends when its one-second toast does: the clock is the test's from the first tap.
+    vi.useFakeTimers();
     tap('发布会议');
-    await toastSays('发布成功');
+    await settle();
+    // Testing Library's waits stand still on a fake clock.
+    expect(screen.getByRole('status').textContent).toBe('发布成功');
     tap('发布会议');
-    await new Promise((r) => setTimeout(r, 300));
+    await settle();
     expect(heard).toEqual([]);
     expect(stackNames().at(-1)).toBe('/HealthMeetingAdd');
-    await waitFor(() => expect(heard).toHaveLength(2), { timeout: 2000 });
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    await settle();
+    expect(heard).toHaveLength(2);
     expect(heard).toEqual(['MyHealthMeetingSendlist /HomePage', 'HealthActivity /HomePage']);
     expect(storeFields(sent)).toHaveLength(1);
   });

@@ -1,35 +1,23 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import * as common from '@/common/common';
 import { bus } from '@/config/event';
-import { getBox } from '@/config/get_box';
 import { NavKey } from '@/config/nav_key';
+import { session } from '@/config/session';
+import { useDetail } from '@/custom_widget/detail';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
 import { videoDetailPage } from '@/custom_widget/routes';
 import { paymentViewPage } from '@/health_product_page/routes';
 import { showToast } from '@/platform';
-import { usePageEntry } from '@/platform/navigator_host';
-import { type Meeting, readMeeting } from '@/room/models/meeting_record';
+import { readMeeting } from '@/room/models/meeting_record';
 import { getData } from '@/service/request_body';
 import { categoryChip, meetingButton, meetingLine } from '@/widget/meeting_lines';
 import styles from './health_meeting_detail.module.css';
 
 /** The public page of one health meeting: pay, join, replay and share. */
 export default function HealthMeetingDetail({ id }: { id: number }) {
-  const entry = usePageEntry();
-  const [record, setRecord] = useState<Meeting | null>(null);
-  const asked = useRef(0);
-
-  const getRequest = useCallback(async () => {
-    const round = ++asked.current;
-    const data = await getData('/api/health/meeting/show', { meeting_id: id }, (body) =>
-      readMeeting(body.data),
-    );
-    if (data && !entry.disposed && round === asked.current) setRecord(data);
-  }, [entry, id]);
-
-  useEffect(() => {
-    void getRequest();
-  }, [getRequest]);
+  const detail = useDetail(() =>
+    getData('/api/health/meeting/show', { meeting_id: id }, (body) => readMeeting(body.data)),
+  );
+  const record = detail.data;
 
   if (!record) {
     return (
@@ -41,13 +29,15 @@ export default function HealthMeetingDetail({ id }: { id: number }) {
 
   const join = async () => {
     if (record.pay_status === 1) {
-      const paid = await NavKey.navKey.push(paymentViewPage(4, record.order_amount, { ...record }, false));
+      const paid = await NavKey.navKey.push(
+        paymentViewPage({ type: 4, price: record.order_amount, data: record, isPublisher: false }),
+      );
       if (paid === null || paid === undefined) return;
-      await getRequest();
+      await detail.reload();
       bus.emit('HealthCulture');
       return;
     }
-    const userId = getBox.read('userid');
+    const userId = session.userId;
     const isOwner = userId !== null && record.host_id !== null && userId === String(record.host_id);
     await common.joinMeetingRoom(record.id ?? id, record.room_id, isOwner, record.host_id ?? 0);
   };

@@ -4,9 +4,9 @@ import { NavKey } from '@/config/nav_key';
 import { CustomButton } from '@/custom_widget/custom_button';
 import { Picture } from '@/custom_widget/media';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
+import { usePageData } from '@/custom_widget/page_data';
 import { buttonPresets } from '@/custom_widget/theme';
 import { usePageEntry } from '@/platform/navigator_host';
-import { getData } from '@/service/request_body';
 import styles from './health_metting_goods.module.css';
 import { type MeetingPickGoods, readMeetingPickGoods } from './meeting_goods_record';
 import { MeetingGoodsRow } from './meeting_goods_row';
@@ -25,6 +25,7 @@ export default function HealthMettingGoodsAdd({
   groupId: number;
 }) {
   const entry = usePageEntry();
+  const { getData } = usePageData();
   // null until the server's list has arrived: a list that never came must not empty the chosen one.
   const [rows, setRows] = useState<PickRow[] | null>(null);
 
@@ -46,8 +47,7 @@ export default function HealthMettingGoodsAdd({
       (body) => records(body, 'data').map(readMeetingPickGoods),
       { showProgress: true },
     );
-    if (list === null || entry.disposed) return;
-    setData(list);
+    if (list !== null) setData(list);
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: on start only

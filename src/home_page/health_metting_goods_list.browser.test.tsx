@@ -2,6 +2,7 @@ import { screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { renderAppInBrowser } from '@/test/render_browser';
+import { still } from '@/test/still';
 import { centre, touchDrag } from '@/test/touch';
 import type { MeetingPickGoods } from './meeting_goods_record';
 import { healthMettingGoodsListPage } from './routes';
@@ -44,7 +45,7 @@ describe('HealthMettingGoodsList in Chromium', () => {
     const { offset, title, view } = await openList();
     const start = centre(title, 0.1);
     await touchDrag(start, { x: start.x + 150, y: start.y }, 16);
-    await new Promise((r) => setTimeout(r, 400));
+    await still();
     expect(offset()).toBe(0);
     view.unmount();
   });

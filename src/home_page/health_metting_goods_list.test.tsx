@@ -6,6 +6,7 @@ import { layers } from '@/platform';
 import { page } from '@/platform/navigator';
 import { findVisibleText, renderApp, stackNames, visibleText } from '@/test/render_app';
 import { sentRequests } from '@/test/requests';
+import { settle } from '@/test/settle';
 import { server } from '@/test/setup';
 import { db, issueToken } from '../../devserver/db.ts';
 import { api, fail } from '../../devserver/envelope.ts';
@@ -117,6 +118,8 @@ describe('HealthMettingGoodsAdd', () => {
     act(() => visibleText('确认').click());
 
     await waitFor(() => expect(stackNames()).toEqual(['/HealthMeetingAdd', '/HealthMettingGoodsList']));
+    // The list takes the picker's answer after the picker has gone.
+    await settle();
     expect(shownTitles()).toEqual([titleOf(102), titleOf(103)]);
     expect(onChanged).toHaveBeenCalledTimes(1);
     const picked = onChanged.mock.calls[0][0] as MeetingPickGoods[];

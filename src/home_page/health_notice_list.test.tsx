@@ -4,6 +4,7 @@ import { layers } from '@/platform';
 import { page } from '@/platform/navigator';
 import { findVisibleText, renderApp, stackNames } from '@/test/render_app';
 import { footerAlwaysVisible, sentRequests } from '@/test/requests';
+import { settle } from '@/test/settle';
 import { db } from '../../devserver/db.ts';
 import { healthNoticeListPage } from './routes';
 
@@ -24,7 +25,7 @@ describe('HealthNoticeList', () => {
     expect(await screen.findByText(last.title)).toBeInTheDocument();
     expect(screen.getByText(db.announcements[0]!.content)).toBeInTheDocument();
     expect(screen.getByText(db.announcements[0]!.createtime)).toBeInTheDocument();
-    await act(() => new Promise((r) => setTimeout(r, 300)));
+    await settle();
     expect(sent.filter((r) => r.startsWith('/api/index/announcementList'))).toEqual([
       '/api/index/announcementList page=1',
       '/api/index/announcementList page=2',

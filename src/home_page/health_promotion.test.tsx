@@ -7,6 +7,7 @@ import { page } from '@/platform/navigator';
 import type { FakeWeChat, ImageShareResult } from '@/platform/wechat';
 import { findVisibleText, renderApp, stackNames } from '@/test/render_app';
 import { sentRequests } from '@/test/requests';
+import { settle } from '@/test/settle';
 import { server } from '@/test/setup';
 import { db, issueToken } from '../../devserver/db.ts';
 import { api, fail, ok } from '../../devserver/envelope.ts';
@@ -17,7 +18,6 @@ const QR = 'http://localhost:3000/dev-assets/qrcode/1001.svg';
 const rankingAsked = (sent: string[]) => sent.filter((r) => r.startsWith('/api/health/my/scoreRankings'));
 const wechat = () => layers.wechat as FakeWeChat;
 const toasts = () => vi.mocked(layers.toast.show).mock.calls.map(([text]) => text);
-const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 const rank = (place: number, nickname: string, score: number): ScoreRank => ({
   rank: place,
@@ -69,7 +69,7 @@ describe('HealthPromotion', () => {
   it('shows only the app bar until the ranking is in, then the ways to earn points and the ranking', async () => {
     const release = holdRanking();
     await openPromotion({ ranked: false });
-    await delay(50);
+    await settle({ held: ['/api/health/my/scoreRankings'] });
     expect(screen.queryByText('赚积分')).toBeNull();
     expect(screen.queryByRole('button', { name: '分享二维码' })).toBeNull();
     release();
@@ -144,7 +144,7 @@ describe('HealthPromotion', () => {
       expect(await findVisibleText(title)).toBeInTheDocument();
       act(() => layers.navigator.pop());
       await waitFor(() => expect(stackNames()).toEqual(['/HomePage', '/HealthPromotion']));
-      await delay(50);
+      await settle();
       expect(rankingAsked(sent)).toHaveLength(1);
 
       // Published: the points changed, the old ranking stays until the new one replaces it.
@@ -178,7 +178,7 @@ describe('HealthPromotion', () => {
     await openPromotion();
     act(() => screen.getByRole('button', { name: '分享二维码' }).click());
     await waitFor(() => expect(wechat().sharedImages).toEqual([QR]));
-    await delay(50);
+    await settle();
     expect(toasts()).toEqual(said);
   });
 
@@ -221,7 +221,7 @@ describe('HealthPromotion', () => {
     await publishAndReturn(3);
     await waitFor(() => expect(within(ownCard()!).getByText('第2名')).toBeInTheDocument());
     release();
-    await delay(100);
+    await settle();
     expect(within(ownCard()!).getByText('第2名')).toBeInTheDocument();
     expect(screen.queryByText('第7名')).toBeNull();
   });
@@ -235,7 +235,7 @@ describe('HealthPromotion', () => {
     act(() => layers.navigator.pop());
     await waitFor(() => expect(stackNames()).toEqual(['/HomePage']));
     release();
-    await delay(100);
+    await settle();
     expect(screen.queryByText('前20名排名列表')).toBeNull();
     expect(toasts()).toEqual([]);
     expect(errors).not.toHaveBeenCalled();

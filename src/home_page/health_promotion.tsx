@@ -1,12 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { safeMediaUrl } from '@/common/media_url';
 import { isRecord } from '@/common/record';
 import { NavKey } from '@/config/nav_key';
+import { useDetail } from '@/custom_widget/detail';
 import { Picture } from '@/custom_widget/media';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
 import { healthArticleAddPage } from '@/mine_page/routes';
 import { layers, showToast } from '@/platform';
-import { usePageEntry } from '@/platform/navigator_host';
 import { getData, postData } from '@/service/request_body';
 import { FallbackImage } from '@/widget/fallback_image';
 import styles from './health_promotion.module.css';
@@ -70,19 +69,10 @@ function errorText(error: unknown): string {
 
 /** The points ranking with the user's own place, and the ways to earn points. */
 export default function HealthPromotion() {
-  const entry = usePageEntry();
-  const [rankData, setRankData] = useState<ScoreRankings | null>(null);
-  // Only the answer of the latest ranking request is shown.
-  const asked = useRef(0);
-
-  const getRequest = useCallback(() => {
-    const round = ++asked.current;
-    void postData('/api/health/my/scoreRankings', {}, (body) => readScoreRankings(body.data)).then((data) => {
-      if (data && !entry.disposed && round === asked.current) setRankData(data);
-    });
-  }, [entry]);
-
-  useEffect(getRequest, [getRequest]);
+  const ranking = useDetail(() =>
+    postData('/api/health/my/scoreRankings', {}, (body) => readScoreRankings(body.data)),
+  );
+  const rankData = ranking.data;
 
   const getQrcode = async () => {
     const answer = await getData('/api/health/my/myQrcode', {}, (body) => ({
@@ -100,7 +90,7 @@ export default function HealthPromotion() {
 
   const publish = (type: 0 | 1) => {
     void NavKey.navKey.push(healthArticleAddPage(type)).then((result) => {
-      if (result !== null && result !== undefined && !entry.disposed) getRequest();
+      if (result !== null && result !== undefined) void ranking.reload();
     });
   };
 

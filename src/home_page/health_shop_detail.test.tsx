@@ -1,20 +1,21 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { goToNavigationMaps } from '@/common/navigation_maps';
 import { bus } from '@/config/event';
 import { getBox } from '@/config/get_box';
+import { goToNavigationMaps } from '@/custom_widget/navigation_maps';
 import { layers } from '@/platform';
 import { page } from '@/platform/navigator';
 import { findVisibleText, renderApp, stackNames, visibleText } from '@/test/render_app';
 import { footerAlwaysVisible, sentRequests } from '@/test/requests';
+import { settle } from '@/test/settle';
 import { server } from '@/test/setup';
 import { buildContent } from '../../devserver/builders.ts';
 import { db } from '../../devserver/db.ts';
 import { api } from '../../devserver/envelope.ts';
 import { healthShopDetailPage } from './routes';
 
-vi.mock('@/common/navigation_maps', () => ({ goToNavigationMaps: vi.fn() }));
+vi.mock('@/custom_widget/navigation_maps', () => ({ goToNavigationMaps: vi.fn() }));
 
 beforeEach(() => vi.mocked(goToNavigationMaps).mockClear());
 
@@ -83,7 +84,7 @@ describe('HealthShopDetail', () => {
     tabTap('理疗师');
     await waitFor(() => expect(hallRequests(sent)).toContain('/api/health/shop/physio id=5&page=1'));
     expect(await screen.findByText('无数据')).toBeInTheDocument();
-    await new Promise((r) => setTimeout(r, 100));
+    await settle();
     expect(hallRequests(sent).filter((r) => r.includes('page=2'))).toEqual([]);
   });
 
@@ -128,7 +129,7 @@ describe('HealthShopDetail', () => {
     tabTap('理疗师');
     expect(await screen.findByText('陈理疗师')).toBeInTheDocument();
     act(() => release());
-    await new Promise((r) => setTimeout(r, 100));
+    await settle();
     expect(screen.getByText('陈理疗师')).toBeInTheDocument();
     for (const goods of db.goods.filter((g) => g.shop_id === 1))
       expect(screen.queryByText(goods.title)).toBeNull();
@@ -150,7 +151,7 @@ describe('HealthShopDetail', () => {
     await waitFor(() => expect(stackNames()).toEqual(['/Opener']));
     const asked = sent.length;
     act(() => bus.emit('HealthShopDetail'));
-    await new Promise((r) => setTimeout(r, 100));
+    await settle();
     expect(sent).toHaveLength(asked);
   });
 

@@ -1,13 +1,15 @@
 import { InfiniteScroll } from 'antd-mobile';
-import { useEffect, useState } from 'react';
-import * as common from '@/common/common';
+import { useState } from 'react';
 import type { ServerRecord } from '@/common/record';
 import { usePageEvent } from '@/config/event';
 import { getBox } from '@/config/get_box';
 import { NavKey } from '@/config/nav_key';
 import { CustomTabbar } from '@/custom_widget/custom_tabbar';
+import { useDetail } from '@/custom_widget/detail';
 import { HeaderPersistentHeaderDelegate } from '@/custom_widget/header_persistent_header_delegate';
+import { MasonryGrid } from '@/custom_widget/masonry_grid';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
+import { goToNavigationMaps } from '@/custom_widget/navigation_maps';
 import { usePagedList } from '@/custom_widget/paged_list';
 import { ShopTagItem } from '@/custom_widget/shop_tag_item';
 import { colors } from '@/custom_widget/theme';
@@ -29,7 +31,6 @@ import { GoodsItem } from '@/widget/goods_item';
 import { HealthTeacherItem } from '@/widget/health_teacher_item';
 import { VideoGridViewItem } from '@/widget/video_grid_view_item';
 import styles from './health_shop_detail.module.css';
-import { MasonryGrid } from './masonry_grid';
 import { healthShopDetailDescPage, imageListPage } from './routes';
 
 const TABS = ['店铺商品', '短视频', '健康软文', '理疗师'];
@@ -87,7 +88,6 @@ function position(): FormParams {
 
 /** One physiotherapy hall: its record, its address and phone, and four tabs of its offers. */
 export default function HealthShopDetail({ id }: { id: number }) {
-  const [shop, setShop] = useState<HealthShop | null>(null);
   const [tab, setTab] = useState(0);
   const request = TAB_REQUESTS[tab]!;
   const list = usePagedList({
@@ -97,18 +97,9 @@ export default function HealthShopDetail({ id }: { id: number }) {
     deps: [tab],
   });
   usePageEvent('HealthShopDetail', list.reload);
-
-  useEffect(() => {
-    let shown = true;
-    void getData('/api/health/shop/show', { id, ...position() }, (body) => readHealthShop(body.data)).then(
-      (record) => {
-        if (shown && record) setShop(record);
-      },
-    );
-    return () => {
-      shown = false;
-    };
-  }, [id]);
+  const { data: shop } = useDetail(() =>
+    getData('/api/health/shop/show', { id, ...position() }, (body) => readHealthShop(body.data)),
+  );
 
   const loadMore = async () => {
     if ((await list.loadMore()) === false) throw new Error('load-more failed');
@@ -244,7 +235,7 @@ function ShopHeader({ shop }: { shop: HealthShop }) {
             <button
               type="button"
               className={styles.action}
-              onClick={() => common.goToNavigationMaps(where.latitude, where.longitude, shop.shopname)}
+              onClick={() => goToNavigationMaps(where.latitude, where.longitude, shop.shopname)}
             >
               <img src="/images/shop_location_action.png" alt="" width={48} height={48} />
               <span>导航</span>

@@ -8,6 +8,7 @@ import { layers } from '@/platform';
 import { page } from '@/platform/navigator';
 import { findVisibleText, renderApp, stackNames } from '@/test/render_app';
 import { footerAlwaysVisible, sentRequests } from '@/test/requests';
+import { settle } from '@/test/settle';
 import { server } from '@/test/setup';
 import { buildHealthShop } from '../../devserver/builders.ts';
 import { db } from '../../devserver/db.ts';
@@ -100,7 +101,7 @@ describe('HealthShopList', () => {
     // 测试理疗馆2 and 测试理疗馆20 to 25.
     await waitFor(() => expect(shownNames()).toHaveLength(7));
     act(() => release());
-    await new Promise((r) => setTimeout(r, 100));
+    await settle();
     expect(shownNames()).toHaveLength(7);
     expect(shownNames().every((name) => name?.startsWith('测试理疗馆2'))).toBe(true);
   });
@@ -117,7 +118,7 @@ describe('HealthShopList', () => {
     await user.type(field, `${text}{Enter}`);
     await waitFor(() => expect(shownNames()).toHaveLength(rows));
     if (rows === 0) expect(screen.getByText('无数据')).toBeInTheDocument();
-    await new Promise((r) => setTimeout(r, 100));
+    await settle();
     expect(listRequests(sent).filter((r) => r.includes('page=2'))).toEqual([]);
   });
 
@@ -127,7 +128,7 @@ describe('HealthShopList', () => {
     const { field } = await openList(false);
     await screen.findByText('康和理疗馆');
     await user.type(field, '松鹤');
-    await new Promise((r) => setTimeout(r, 100));
+    await settle();
     expect(listRequests(sent)).toHaveLength(1);
   });
 

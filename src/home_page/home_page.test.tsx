@@ -3,13 +3,16 @@ import { http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { getBox } from '@/config/get_box';
 import { page } from '@/platform/navigator';
-import { findVisibleText, renderApp, stackNames } from '@/test/render_app';
+import { findVisibleText, renderApp, stackNames, visibleText } from '@/test/render_app';
 import { sentRequests } from '@/test/requests';
 import { server } from '@/test/setup';
 import { db } from '../../devserver/db.ts';
 import { api, ok } from '../../devserver/envelope.ts';
 import { SLIDE_DURATION_MS, SLIDE_INTERVAL_MS } from './carousel';
 import HomePage, { SHOP_DELAY_MS } from './home_page';
+// Loaded already, the lazy hall section shows as soon as its rows do: a settled page has it.
+import './hall_section';
+import { settle } from '@/test/settle';
 
 const HALLS = '/api/health/shop/index';
 const openHome = () => renderApp(page('/HomePage', <HomePage />));
@@ -25,11 +28,13 @@ afterEach(() => {
 
 describe('HomePage', () => {
   it('asks for the five lists at once and for the halls a second later, with the position stored by then', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    // The clock stands still but for the test's steps: the delay is counted exactly.
+    vi.useFakeTimers();
     const sent = sentRequests();
     openHome();
     const asked = () => sent.filter((r) => r.startsWith('/api/'));
-    await waitFor(() => expect(asked()).toHaveLength(5));
+    await settle();
+    expect(asked()).toHaveLength(5);
     expect(asked()).toEqual([
       '/api/index/getMapList ',
       '/api/index/announcementList page=1&size=1',
@@ -40,26 +45,29 @@ describe('HomePage', () => {
     // Stored after the page started: the hall request reads the store when the delay runs out.
     getBox.write('lng', 120.15);
     getBox.write('lat', 30.27);
-    await advance(SHOP_DELAY_MS - 100);
+    await advance(SHOP_DELAY_MS - 1);
+    await settle();
     expect(sent.filter((r) => r.startsWith(HALLS))).toEqual([]);
-    await advance(200);
+    await advance(1);
+    await settle();
     expect(sent.filter((r) => r.startsWith(HALLS))).toEqual([`${HALLS} long=120.15&lat=30.27&index=1`]);
-    expect(await findVisibleText('健康理疗馆')).toBeInTheDocument();
+    expect(visibleText('健康理疗馆')).toBeInTheDocument();
     expect(screen.getByText(db.halls[0]!.shopname)).toBeInTheDocument();
   });
 
   it('leaves the position out of the hall request when none is stored', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    vi.useFakeTimers();
     const sent = sentRequests();
     openHome();
-    await advance(SHOP_DELAY_MS + 100);
+    await advance(SHOP_DELAY_MS);
+    await settle();
     expect(sent.filter((r) => r.startsWith(HALLS))).toEqual([`${HALLS} index=1`]);
   });
 
   it('shows every section that has rows, in order, each "更多" to its own list', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     openHome();
-    await advance(SHOP_DELAY_MS + 100);
+    await advance(SHOP_DELAY_MS);
     await findVisibleText('健康理疗馆');
     // The ticker shows the one announcement asked for.
     expect(screen.getAllByText(db.announcements[0]!.content).length).toBeGreaterThan(0);
@@ -72,7 +80,7 @@ describe('HomePage', () => {
   });
 
   it('hides the sections whose lists are empty', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    vi.useFakeTimers();
     server.use(
       http.get(api('/api/index/getMapList'), () => ok([])),
       http.get(api('/api/index/announcementList'), () => ok({ data: [], total: 0 })),
@@ -81,9 +89,9 @@ describe('HomePage', () => {
     );
     const sent = sentRequests();
     openHome();
-    await advance(SHOP_DELAY_MS + 100);
-    await waitFor(() => expect(sent.some((r) => r.startsWith(HALLS))).toBe(true));
-    await act(() => vi.advanceTimersByTimeAsync(100));
+    await advance(SHOP_DELAY_MS);
+    await settle();
+    expect(sent.some((r) => r.startsWith(HALLS))).toBe(true);
     expect(screen.getByText('健康文化')).toBeInTheDocument();
     expect(screen.queryByText('更多')).toBeNull();
     expect(screen.queryByText('健康理疗馆')).toBeNull();
@@ -105,6 +113,8 @@ describe('HomePage', () => {
     await waitFor(() =>
       expect(container.querySelectorAll('img[src="/images/home_banner_1.png"]').length).toBe(2),
     );
+    // The other banners' pictures follow the first one's.
+    fireEvent.load(container.querySelector('img[src="/images/home_banner_1.png"]')!);
     const slide = (src: string) =>
       container.querySelector(`[aria-hidden="false"] img[src="${src}"]`)!.closest('button')!;
     act(() => slide('/images/home_banner_1.png').click());
@@ -128,15 +138,15 @@ describe('HomePage', () => {
   });
 
   it('drops answers that arrive after the tab has gone', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    vi.useFakeTimers();
     const errors = vi.spyOn(console, 'error');
     const sent = sentRequests();
     const { unmount } = openHome();
     unmount();
     // The delay still runs out and asks; its answer changes nothing.
-    await advance(SHOP_DELAY_MS + 100);
+    await advance(SHOP_DELAY_MS);
+    await settle();
     expect(sent.filter((r) => r.startsWith(HALLS))).toHaveLength(1);
-    await advance(200);
     expect(errors).not.toHaveBeenCalled();
   });
 });
@@ -158,8 +168,11 @@ describe('Carousel on the home tab', () => {
   });
 
   it('turns by a drag over a fifth of its width, either way', async () => {
+    // A drag is taken only once the last turn has ended: the test counts that time out exactly.
+    vi.useFakeTimers();
     const { container } = openHome();
-    await waitFor(() => expect(container.querySelector('[class*="dotOn"]')).not.toBeNull());
+    await settle();
+    expect(container.querySelector('[class*="dotOn"]')).not.toBeNull();
     const box = container.querySelector('[class*="dots"]')!.parentElement!;
     Object.defineProperty(box, 'clientWidth', { value: 375 });
     const selectedDot = () =>
@@ -175,7 +188,8 @@ describe('Carousel on the home tab', () => {
         changedTouches: at(200 + dx),
       });
       fireEvent.touchEnd(box, { touches: [], targetTouches: [], changedTouches: at(200 + dx) });
-      await act(() => new Promise((r) => setTimeout(r, SLIDE_DURATION_MS + 50)));
+      await advance(SLIDE_DURATION_MS);
+      await settle();
     };
     await drag(-40);
     expect(selectedDot()).toBe(0);

@@ -1,24 +1,24 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import { checkLogin } from '@/common/login_gate';
 import { safeMediaUrl } from '@/common/media_url';
-import { records } from '@/common/record';
 import { getBox } from '@/config/get_box';
 import { NavKey } from '@/config/nav_key';
 import type { CustomRefreshProps } from '@/custom_widget/custom_refresh';
+import { checkLogin } from '@/custom_widget/login_gate';
+import { MasonryGrid } from '@/custom_widget/masonry_grid';
 import { Picture } from '@/custom_widget/media';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
 import { type HealthShop, readHealthShop } from '@/health_service_page/provider_records';
-import { type Content, readContent } from '@/mine_page/content/content_record';
+import { articleDetailPage } from '@/mine_page/content/routes';
+import { layers } from '@/platform';
+import { usePrefetch } from '@/platform/navigator_host';
 import type { FormParams } from '@/service/form_encoding';
 import { getData } from '@/service/request_body';
-import type { Envelope } from '@/service/service_request';
 import { ArticleItem } from '@/widget/article_item';
 import { VideoGridViewItem } from '@/widget/video_grid_view_item';
 import { Carousel } from './carousel';
+import { askFirstScreen, type FirstScreen, firstScreenAhead, rowsOf } from './first_screen';
 import styles from './home_page.module.css';
-import { type Banner, type Notice, readBanner, readNotice } from './home_records';
 import { LazyRefresh } from './lazy_refresh';
-import { MasonryGrid } from './masonry_grid';
 import {
   healthActivityPage,
   healthAutonomyPage,
@@ -35,12 +35,6 @@ const HallSection = lazy(() => import('./hall_section'));
 /** How long after the other requests the nearby halls are asked for. */
 export const SHOP_DELAY_MS = 1000;
 
-/** The rows of an answer's `data` → `data`. */
-const rowsOf =
-  <T,>(read: (value: unknown) => T) =>
-  (body: Envelope): T[] =>
-    records(body.data, 'data').map(read);
-
 const push = (route: Parameters<typeof NavKey.navKey.push>[0]) => void NavKey.navKey.push(route);
 
 /** A banner or announcement leads to its meeting; `skip_id` 0 leads nowhere. */
@@ -56,63 +50,74 @@ const ENTRIES: { title: string; open: () => void }[] = [
   { title: '健康推广', open: () => push(healthPromotionPage()) },
 ];
 
+type Lists = { [K in keyof FirstScreen]: NonNullable<FirstScreen[K]> };
+const NOTHING_YET: Lists = { banners: [], notices: [], courses: [], articles: [], videos: [] };
+
+/** A list whose request failed keeps what it showed. */
+const merge = (old: Lists, got: FirstScreen): Lists => ({
+  ...old,
+  ...Object.fromEntries(Object.entries(got).filter(([, rows]) => rows !== null)),
+});
+
 export default function HomePage() {
-  const [bannerList, setBannerList] = useState<Banner[]>([]);
-  const [noticeList, setNoticeList] = useState<Notice[]>([]);
-  const [courseList, setCourseList] = useState<Content[]>([]);
-  const [videoList, setVideoList] = useState<Content[]>([]);
-  const [articleList, setArticleList] = useState<Content[]>([]);
-  const [shopList, setShopList] = useState<HealthShop[]>([]);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  /** Asks, and hands a readable answer to `keep` while the page is shown; a failure keeps the list. */
-  const load = useCallback(
-    async <T,>(
-      path: string,
-      params: FormParams,
-      read: (body: Envelope) => T,
-      keep: (v: T) => void,
-      progress = false,
-    ) => {
-      const value = await getData(path, params, read, { showProgress: progress });
-      if (value !== null && shown.current) keep(value);
-    },
-    [],
+  // What the launch countdown asked for stands for this mount's own first asks.
+  const [ahead] = useState(() => firstScreenAhead.take());
+  const [lists, setLists] = useState(() =>
+    ahead?.settled ? merge(NOTHING_YET, ahead.settled.value) : NOTHING_YET,
   );
+  const [shopList, setShopList] = useState<HealthShop[]>([]);
+  // The other banners' pictures are asked for once the first one's is in.
+  const [firstBannerIn, setFirstBannerIn] = useState(false);
+  const shown = useRef(true);
+  usePrefetch(articleDetailPage);
 
-  const getShopListRequest = useCallback(() => {
+  const getShopListRequest = useCallback(async () => {
     // The position as stored when the delay runs out; without one the server picks the halls.
     const lng = getBox.read('lng');
     const lat = getBox.read('lat');
     const params: FormParams = lng !== null && lat !== null ? { long: lng, lat, index: 1 } : { index: 1 };
-    return load('/api/health/shop/index', params, rowsOf(readHealthShop), setShopList);
-  }, [load]);
+    const rows = await getData('/api/health/shop/index', params, rowsOf(readHealthShop), {
+      showProgress: false,
+    });
+    if (rows !== null && shown.current) setShopList(rows);
+  }, []);
 
-  const getRequest = useCallback(() => {
-    const contents = (type: number, keep: (rows: Content[]) => void) =>
-      load('/api/index/getContentlist', { index: 1, type, page: 1 }, rowsOf(readContent), keep, true);
-    const answers = Promise.all([
-      load('/api/index/getMapList', {}, (body) => records(body, 'data').map(readBanner), setBannerList),
-      load('/api/index/announcementList', { page: 1, size: 1 }, rowsOf(readNotice), setNoticeList),
-      contents(5, setCourseList),
-      contents(1, setArticleList),
-      contents(2, setVideoList),
-    ]);
-    // Not cancelled when the page goes: its answer is then dropped.
-    setTimeout(() => void getShopListRequest(), SHOP_DELAY_MS);
-    return answers;
-  }, [load, getShopListRequest]);
+  /** The lists above the halls go on screen together, so none moves another; the halls follow a second on. */
+  const load = useCallback(
+    async (answers: Promise<FirstScreen>) => {
+      // Not cancelled when the page goes: its answer is then dropped.
+      setTimeout(() => void getShopListRequest(), SHOP_DELAY_MS);
+      const got = await answers;
+      if (shown.current) setLists((old) => merge(old, got));
+    },
+    [getShopListRequest],
+  );
+  const getRequest = useCallback(() => load(askFirstScreen(true)), [load]);
 
   useEffect(() => {
-    void getRequest();
-  }, [getRequest]);
+    shown.current = true;
+    if (!ahead) void getRequest();
+    else if (ahead.settled) setTimeout(() => void getShopListRequest(), SHOP_DELAY_MS);
+    else {
+      // Still on their way: the indicator the content lists' own requests would show.
+      const release = layers.loading.show();
+      void load(ahead.answer).finally(release);
+    }
+    return () => {
+      shown.current = false;
+      // Left before its first picture came: idle work need not wait for it any more.
+      layers.assets.firstScreenPainted();
+    };
+  }, [ahead, getRequest, getShopListRequest, load]);
+
+  useEffect(() => {
+    if (lists !== NOTHING_YET && lists.banners.length === 0) layers.assets.firstScreenPainted();
+  }, [lists]);
+
+  const firstBannerLoaded = useCallback(() => {
+    setFirstBannerIn(true);
+    layers.assets.firstScreenPainted();
+  }, []);
 
   const refresh: Omit<CustomRefreshProps, 'children'> = { onRefresh: getRequest, itemCount: 1 };
   const more = (open: () => void) => (
@@ -145,11 +150,11 @@ export default function HomePage() {
       </nav>
       <div className={styles.body}>
         <LazyRefresh {...refresh}>
-          {bannerList.length > 0 && (
+          {lists.banners.length > 0 && (
             <Carousel
               className={styles.banner}
               dots
-              slides={bannerList.map((banner, i) => (
+              slides={lists.banners.map((banner, i) => (
                 <button
                   // biome-ignore lint/suspicious/noArrayIndexKey: banners carry no id
                   key={i}
@@ -157,19 +162,26 @@ export default function HomePage() {
                   className={styles.bannerSlide}
                   onClick={() => openMeeting(banner.skip_id)}
                 >
-                  <Picture src={safeMediaUrl(banner.img)} alt="" className={styles.bannerImage} />
+                  <Picture
+                    src={i === 0 || firstBannerIn ? safeMediaUrl(banner.img) : ''}
+                    alt=""
+                    className={styles.bannerImage}
+                    fetchPriority={i === 0 ? 'high' : undefined}
+                    onLoad={i === 0 ? firstBannerLoaded : undefined}
+                    onError={i === 0 ? firstBannerLoaded : undefined}
+                  />
                 </button>
               ))}
             />
           )}
-          {noticeList.length > 0 && (
+          {lists.notices.length > 0 && (
             <button type="button" className={styles.notice} onClick={() => push(healthNoticeListPage())}>
               <img src="/images/home_notice.png" alt="健康公告" className={styles.noticeIcon} />
               <span className={styles.noticeDivider} />
               <Carousel
                 vertical
                 className={styles.ticker}
-                slides={noticeList.map((notice, i) => (
+                slides={lists.notices.map((notice, i) => (
                   // biome-ignore lint/suspicious/noArrayIndexKey: announcements carry no id here
                   <span key={i} className={styles.tickerText}>
                     {notice.content}
@@ -179,30 +191,30 @@ export default function HomePage() {
               <img src="/images/right.png" alt="" className={styles.noticeArrow} />
             </button>
           )}
-          {courseList.length > 0 && (
+          {lists.courses.length > 0 && (
             <section className={styles.section}>
               <div className={styles.column}>
-                {courseList.map((item, i) => (
+                {lists.courses.map((item, i) => (
                   <ArticleItem key={item.id ?? `c${i}`} cardType={4} data={item} />
                 ))}
               </div>
               {more(() => push(healthCulturePage(2)))}
             </section>
           )}
-          {videoList.length > 0 && (
+          {lists.videos.length > 0 && (
             <section className={styles.banded}>
               <MasonryGrid spacing={20}>
-                {videoList.map((item, i) => (
+                {lists.videos.map((item, i) => (
                   <VideoGridViewItem key={item.id ?? `v${i}`} cardType={2} item={item} />
                 ))}
               </MasonryGrid>
               {more(() => push(healthCulturePage(1)))}
             </section>
           )}
-          {articleList.length > 0 && (
+          {lists.articles.length > 0 && (
             <section className={styles.banded}>
               <div className={styles.column}>
-                {articleList.map((item, i) => (
+                {lists.articles.map((item, i) => (
                   <ArticleItem key={item.id ?? `a${i}`} cardType={3} data={item} />
                 ))}
               </div>

@@ -7,6 +7,7 @@ import { layers } from '@/platform';
 import { page } from '@/platform/navigator';
 import { findVisibleText, renderApp, stackNames } from '@/test/render_app';
 import { sentRequests } from '@/test/requests';
+import { settle } from '@/test/settle';
 import { server } from '@/test/setup';
 import {
   buildContent,
@@ -41,7 +42,7 @@ describe('HomeSearch', () => {
     const field = await openSearch();
     expect(field).toHaveFocus();
     expect(await findVisibleText('无数据')).toBeInTheDocument();
-    await new Promise((r) => setTimeout(r, 50));
+    await settle();
     expect(searches(sent)).toEqual([]);
   });
 
@@ -118,7 +119,7 @@ describe('HomeSearch', () => {
     await search(field, '何老师');
     expect(await screen.findByText('何老师')).toBeInTheDocument();
     act(() => release());
-    await new Promise((r) => setTimeout(r, 100));
+    await settle();
     expect(screen.queryByText('失眠的五个小妙招')).toBeNull();
     expect(headings()).toEqual(['健康疏导']);
   });

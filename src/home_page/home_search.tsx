@@ -4,6 +4,7 @@ import { usePageEvent } from '@/config/event';
 import { NavKey } from '@/config/nav_key';
 import { AppBarSearch } from '@/custom_widget/app_bar_search';
 import { CustomRefresh } from '@/custom_widget/custom_refresh';
+import { MasonryGrid } from '@/custom_widget/masonry_grid';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
 import { refreshProps, usePagedList } from '@/custom_widget/paged_list';
 import { readGoods } from '@/health_product_page/goods_record';
@@ -16,7 +17,6 @@ import { HealthShopItem } from '@/widget/health_shop_item';
 import { HeartTeacherItem } from '@/widget/heart_teacher_item';
 import { VideoGridViewItem } from '@/widget/video_grid_view_item';
 import styles from './home_search.module.css';
-import { MasonryGrid } from './masonry_grid';
 import { healthMeetingDetailPage } from './routes';
 
 /** A search hit: its kind (`types`) and the record of that kind, as the server sent it. */

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { settle } from '@/test/settle';
 
 // Each test gets the module afresh: the control, once loaded, stays loaded for the whole app.
 let LazyRefresh: typeof import('./lazy_refresh').LazyRefresh;
@@ -11,10 +12,11 @@ beforeEach(async () => {
   idle = [];
   vi.spyOn(layers.assets, 'whenIdle').mockImplementation((task) => void idle.push(task));
   ({ LazyRefresh } = await import('./lazy_refresh'));
+  // Already evaluated, the control's module answers an early ask at once: settling then shows it.
+  await import('@/custom_widget/custom_refresh');
 });
 
 const control = () => document.querySelector('.adm-pull-to-refresh');
-const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
 
 function show() {
   return render(

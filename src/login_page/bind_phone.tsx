@@ -4,11 +4,11 @@ import { useGuardedSubmit } from '@/common/submit_guard';
 import { NavKey } from '@/config/nav_key';
 import { session } from '@/config/session';
 import { CodeButton } from '@/custom_widget/code_button';
+import { FormPage, GreetingBlock, InputStrip, SubmitButton } from '@/custom_widget/form_parts';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
 import { navigatorPage } from '@/main/routes';
 import { showToast, showToastAndWait } from '@/platform';
 import { postBody } from '@/service/request_body';
-import { FormPage, GreetingBlock, InputStrip, SubmitButton } from './form_parts';
 
 /** Finishes a WeChat sign-in whose account has no phone: `token` is stored only after the binding. */
 export default function BindPhone({ token }: { token: string }) {

@@ -1,10 +1,9 @@
+import { resetPassword } from '@/common/reset_password';
 import { useGuardedSubmit } from '@/common/submit_guard';
-import { NavKey } from '@/config/nav_key';
+import { FormPage, GreetingBlock, SubmitButton } from '@/custom_widget/form_parts';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
-import { showToastAndWait } from '@/platform';
 import { usePageEntry } from '@/platform/navigator_host';
-import { postBody } from '@/service/request_body';
-import { FormPage, GreetingBlock, SubmitButton, usePasswordForm } from './form_parts';
+import { usePasswordForm } from './password_form';
 
 export default function ForgetPassword() {
   const form = usePasswordForm('resetpwd');
@@ -14,15 +13,7 @@ export default function ForgetPassword() {
   const submitRequest = () =>
     submit(async () => {
       if (!form.check('请勾选隐私政策')) return;
-      const body = await postBody('/api/user/resetpwd', {
-        type: 'mobile',
-        mobile: form.phone,
-        captcha: form.code,
-        newpassword: form.password,
-      });
-      if (!body) return;
-      await showToastAndWait(body.msg);
-      NavKey.navKey.remove(entry);
+      await resetPassword(entry, { mobile: form.phone, captcha: form.code, newpassword: form.password });
     });
 
   return (

@@ -2,10 +2,11 @@ import { useState } from 'react';
 import { passesChecks } from '@/common/checks';
 import { useGuardedSubmit } from '@/common/submit_guard';
 import { NavKey } from '@/config/nav_key';
+import { FormPage, GreetingBlock, InputStrip, SubmitButton } from '@/custom_widget/form_parts';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
 import { postBody } from '@/service/request_body';
-import { AgreementLine, FormPage, GreetingBlock, InputStrip, SubmitButton } from './form_parts';
 import styles from './login.module.css';
+import { AgreementLine } from './password_form';
 import { forgetPasswordPage } from './routes';
 import { completeSignIn, userInfoOf } from './sign_in';
 

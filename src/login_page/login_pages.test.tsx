@@ -5,7 +5,8 @@ import { getBox } from '@/config/get_box';
 import { layers } from '@/platform';
 import { offlineMessaging } from '@/platform/messaging';
 import { FakeWeChat, type WeChatResponse } from '@/platform/wechat';
-import { findVisibleText, flush, renderApp, stackNames, visibleText } from '@/test/render_app';
+import { findVisibleText, renderApp, stackNames, visibleText } from '@/test/render_app';
+import { settle } from '@/test/settle';
 import { server } from '@/test/setup';
 import { db } from '../../devserver/db.ts';
 import { bindPhonePage, forgetPasswordPage, loginGuidePage, loginPage, registerPage } from './routes';
@@ -114,7 +115,7 @@ describe('form checks, in order, with their toasts', () => {
       expect(await screen.findByText(toast)).toBeInTheDocument();
       fill();
     }
-    await flush();
+    await settle();
     expect(sent).toEqual([]);
   });
 
@@ -159,7 +160,7 @@ describe('verification code countdown', () => {
     });
     expect(screen.getByText('59s')).toBeInTheDocument();
     tap('59s');
-    await flush();
+    await settle();
     expect(sent.filter((r) => r.path === '/api/sms/send')).toHaveLength(1);
     expect(sent[0].fields).toEqual({ mobile: '13900000009', event: 'register' });
     await act(async () => {
@@ -236,7 +237,7 @@ describe('sign-in completion', () => {
     tap('立即登录');
     await screen.findByText('登录成功');
     tap('立即登录');
-    await flush();
+    await settle();
     expect(sent.filter((r) => r.path === '/api/user/login')).toHaveLength(1);
     expect(imLogin).toHaveBeenCalledTimes(1);
   });
@@ -320,7 +321,7 @@ describe('WeChat sign-in', () => {
     renderApp(loginGuidePage());
     await findVisibleText('微信登录');
     tap('微信登录');
-    await flush();
+    await settle();
     expect(waiting()).toBe(0);
     expect(sent).toEqual([]);
   });

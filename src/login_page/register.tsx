@@ -1,9 +1,10 @@
 import { useGuardedSubmit } from '@/common/submit_guard';
 import { NavKey } from '@/config/nav_key';
+import { FormPage, GreetingBlock, SubmitButton } from '@/custom_widget/form_parts';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
 import { postBody } from '@/service/request_body';
-import { FormPage, GreetingBlock, SubmitButton, usePasswordForm } from './form_parts';
 import styles from './login.module.css';
+import { usePasswordForm } from './password_form';
 import { completeSignIn, userInfoOf } from './sign_in';
 
 export default function Register() {

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { layers } from '@/platform';
 import { lazyPage, page } from '@/platform/navigator';
 import { NavigatorHost } from '@/platform/navigator_host';
+import { settle } from '@/test/settle';
 import { ChunkRecovery, RELOAD_GRACE_MS } from './chunk_recovery';
 
 const RELOAD_KEY = 'ondrel.chunkReloadAt';
@@ -34,12 +35,6 @@ function start(first: ReturnType<typeof page>) {
     </ChunkRecovery>,
   );
   return { reload, view };
-}
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
 }
 
 beforeEach(() => sessionStorage.clear());

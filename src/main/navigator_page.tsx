@@ -4,24 +4,24 @@ import { getLocation } from '@/common/location';
 import { bus } from '@/config/event';
 import { session } from '@/config/session';
 import { useDoubleBackToExit } from '@/custom_widget/my_app_bar';
+import { healthJoinTab } from '@/health_join_page/tab_route';
+import { healthProductTab } from '@/health_product_page/tab_route';
+import { healthServiceTab, prefetchHealthServiceTab } from '@/health_service_page/tab_route';
+import { homeTab } from '@/home_page/tab_route';
+import { mineTab } from '@/mine_page/tab_route';
 import { layers } from '@/platform';
 import type { ConversationListener } from '@/platform/messaging';
-import { preloadableLazy, route } from '@/platform/navigator';
+import { route } from '@/platform/navigator';
 import { debugLog } from '@/service/debug_log';
 import styles from './navigator_page.module.css';
 
-const home = preloadableLazy(() => import('@/home_page/home_page'));
-const healthService = preloadableLazy(() => import('@/health_service_page/health_service_page'));
-const healthProduct = preloadableLazy(() => import('@/health_product_page/health_product_page'));
-const healthJoin = preloadableLazy(() => import('@/health_join_page/health_join_page'));
-const mine = preloadableLazy(() => import('@/mine_page/mine_page'));
-const HomePage = home.Component;
-const HealthServicePage = healthService.Component;
-const HealthProductPage = healthProduct.Component;
-const HealthJoinPage = healthJoin.Component;
-const MinePage = mine.Component;
+const HomePage = homeTab.Component;
+const HealthServicePage = healthServiceTab.Component;
+const HealthProductPage = healthProductTab.Component;
+const HealthJoinPage = healthJoinTab.Component;
+const MinePage = mineTab.Component;
 // The first tab is on screen as soon as the shell is: its chunk loads with the shell's own.
-void home.preload().catch(() => {});
+void homeTab.preload().catch(() => {});
 
 const TABS = [
   { label: '首页', icon: 'nav_pic_1' },
@@ -56,12 +56,14 @@ export function NavigatorPage() {
   useDoubleBackToExit(true);
 
   useEffect(() => {
-    // Once the first screen has settled, the other tabs and their selected icons are fetched, so
-    // a first visit shows at once; not when the navigator has gone meanwhile.
+    // Once the first screen has settled, the other tabs and their selected icons are fetched (the
+    // services tab with its first answers), so a first visit shows at once; not when the
+    // navigator has gone meanwhile.
     let gone = false;
     layers.assets.whenIdle(() => {
       if (gone) return;
-      for (const tab of [healthService, healthProduct, healthJoin, mine]) void tab.preload().catch(() => {});
+      prefetchHealthServiceTab();
+      for (const tab of [healthProductTab, healthJoinTab, mineTab]) void tab.preload().catch(() => {});
       for (const tab of TABS) new Image().src = `/images/${tab.icon}_sel.png`;
     });
     return () => {

@@ -6,7 +6,8 @@ import { layers } from '@/platform';
 import type { ConversationListener, MessagingLayer, MessagingListener } from '@/platform/messaging';
 import { offlineMessaging } from '@/platform/messaging';
 import { page } from '@/platform/navigator';
-import { flush, renderApp, stackNames } from '@/test/render_app';
+import { renderApp, stackNames } from '@/test/render_app';
+import { settle } from '@/test/settle';
 import { NavigatorPage } from './navigator_page';
 import { resetSdkConfigForTest, SdkConfig } from './sdk_config';
 
@@ -109,7 +110,7 @@ describe('NavigatorPage position timer and unread badge', () => {
     renderApp(page('/NavigatorPage', <NavigatorPage />));
     if (shown) await waitFor(() => expect(badge()).toBe(shown));
     else await waitFor(() => expect(layers.messaging.getTotalUnreadMessageCount).toHaveBeenCalled());
-    await flush();
+    await settle();
     expect(badge()).toBe(shown);
     const others = screen.getAllByRole('tab').filter((t) => t !== mine());
     expect(others.map((t) => t.querySelector('.adm-badge-content'))).toEqual([null, null, null, null]);
@@ -161,7 +162,7 @@ describe('SdkConfig messaging log-in', () => {
     const messaging = fakeMessaging(0);
     renderApp(page('/SdkConfig', <SdkConfig />));
     await waitFor(() => expect(messaging.layer.init).toHaveBeenCalled());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await settle();
     expect(messaging.layer.login).not.toHaveBeenCalled();
   });
 

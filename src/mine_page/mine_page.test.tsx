@@ -9,6 +9,7 @@ import { layers } from '@/platform';
 import type { FakeMessaging } from '@/platform/messaging';
 import { page } from '@/platform/navigator';
 import { findVisibleText, renderApp, stackNames } from '@/test/render_app';
+import { settle } from '@/test/settle';
 import { server } from '@/test/setup';
 import { db, issueToken } from '../../devserver/db.ts';
 
@@ -116,7 +117,7 @@ describe('MinePage signed out', () => {
     expect(screen.getByTestId('error-header')).toBeInTheDocument();
     act(() => bus.emit('updateUnRead'));
     act(() => bus.emit('MinePage'));
-    await new Promise((r) => setTimeout(r, 50));
+    await settle();
     expect(within(messageRow()).queryByText('120')).toBeNull();
     expect(requests.count).toBe(0);
   });
@@ -148,6 +149,8 @@ describe('MinePage signed in', () => {
     const requests = userInfoRequests();
     let loading: ReturnType<typeof vi.spyOn> | null = null;
     const selfInfo = vi.spyOn(messaging(), 'setSelfInfo');
+    // An account without a picture: the stand-in shows and the messaging profile gets none.
+    db.users.find((u) => u.id === 1001)!.avatar = '';
     // The home tab below shows the indicator for its own lists; only the mine tab's asking counts.
     await openMineTab({ signedIn: true, onHome: () => (loading = vi.spyOn(layers.loading, 'show')) });
     expect(await screen.findByText('健康达人')).toBeInTheDocument();
@@ -202,7 +205,7 @@ describe('MinePage signed in', () => {
     act(() => tab('首页').click());
     await screen.findByText('请输入关键字搜索');
     act(() => bus.emit('MinePage'));
-    await new Promise((r) => setTimeout(r, 50));
+    await settle();
     expect(requests.count).toBe(2);
   });
 
@@ -212,10 +215,8 @@ describe('MinePage signed in', () => {
     await openMineTab({ signedIn: true });
     act(() => tab('首页').click());
     await screen.findByText('请输入关键字搜索');
-    await act(async () => {
-      release();
-      await new Promise((r) => setTimeout(r, 50));
-    });
+    release();
+    await settle();
     expect(getBox.read('nickname')).toBeNull();
     expect(selfInfo).not.toHaveBeenCalled();
     expect(screen.queryByText('迟到的昵称')).toBeNull();
@@ -226,7 +227,7 @@ describe('MinePage signed in', () => {
     const requests = userInfoRequests();
     await openMineTab({ signedIn: true });
     act(() => screen.getByLabelText('设置').click());
-    await new Promise((r) => setTimeout(r, 50));
+    await settle({ held: [USER_INFO] });
     expect(stackNames()).toEqual(['/NavigatorPage']);
     expect(screen.queryByText(LOGIN_QUESTION)).toBeNull();
 
@@ -235,7 +236,7 @@ describe('MinePage signed in', () => {
     act(() => screen.getByLabelText('设置').click());
     await expectOpened('/Setting');
     act(() => layers.navigator.pop());
-    await new Promise((r) => setTimeout(r, 50));
+    await settle();
     expect(requests.count).toBe(1);
 
     act(() => screen.getByLabelText('设置').click());

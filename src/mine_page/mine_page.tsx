@@ -1,6 +1,5 @@
 import { Badge } from 'antd-mobile';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import * as common from '@/common/common';
 import { isRecord, type ServerRecord, str } from '@/common/record';
 import { usePageEvent } from '@/config/event';
 import { getBox } from '@/config/get_box';
@@ -9,6 +8,7 @@ import { session } from '@/config/session';
 import { CustomButton } from '@/custom_widget/custom_button';
 import { CustomLabel } from '@/custom_widget/custom_label';
 import { CustomRefresh } from '@/custom_widget/custom_refresh';
+import { checkLogin } from '@/custom_widget/login_gate';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
 import { buttonPresets } from '@/custom_widget/theme';
 import { layers } from '@/platform';
@@ -16,6 +16,7 @@ import type { PageRoute } from '@/platform/navigator';
 import { debugLog } from '@/service/debug_log';
 import { getData } from '@/service/request_body';
 import { FallbackImage } from '@/widget/fallback_image';
+import { readUserProfile } from './account/user_profile_record';
 import styles from './mine_page.module.css';
 import {
   agreementArticlePage,
@@ -69,7 +70,7 @@ const OTHERS: Entry[] = [
 
 function openEntry({ open, gated }: Pick<Entry, 'open' | 'gated'>): void {
   const push = () => void NavKey.navKey.push(open());
-  if (gated) common.checkLogin(push);
+  if (gated) checkLogin(push);
   else push();
 }
 
@@ -122,9 +123,9 @@ export default function MinePage() {
   });
 
   const openSetting = () =>
-    common.checkLogin(() => {
+    checkLogin(() => {
       if (!userInfo) return;
-      void NavKey.navKey.push(settingPage(userInfo)).then((result) => {
+      void NavKey.navKey.push(settingPage(readUserProfile(userInfo))).then((result) => {
         if (result !== null && result !== undefined && !disposed.current) void getInfoRequest();
       });
     });
@@ -146,7 +147,7 @@ export default function MinePage() {
           }}
         >
           <div className={styles.header}>
-            <button type="button" className={styles.userRow} onClick={() => common.checkLogin(() => {})}>
+            <button type="button" className={styles.userRow} onClick={() => checkLogin(() => {})}>
               <FallbackImage
                 className={styles.avatar}
                 src={str(userInfo, 'avatar')}

@@ -1,8 +1,9 @@
-import type { ServerRecord } from '@/common/record';
 import type { ChatTarget } from '@/platform/messaging';
 import { lazyPage, route } from '@/platform/navigator';
+import type { UserProfile } from './account/user_profile_record';
 import type { Address } from './address/address_record';
 import type { ShopOrderGoods } from './order/order_record';
+import type { ApplicationRecord, ProviderInfo } from './provider/application_record';
 
 const pages = import.meta.glob([
   './account/*.tsx',
@@ -145,7 +146,7 @@ export const myCollectionPage = route('/MyCollection', () => <MyCollection />);
 export const myTeamPage = route('/MyTeam', () => <MyTeam />);
 export const myFocusPage = route('/MyFocus', () => <MyFocus />);
 /** Returns a value that is not null when the mine tab must reload. */
-export const settingPage = route('/Setting', (userInfo: ServerRecord) => <Setting userInfo={userInfo} />);
+export const settingPage = route('/Setting', (userInfo: UserProfile) => <Setting userInfo={userInfo} />);
 export const loginPasswordPage = route('/LoginPassword', () => <LoginPassword />);
 /** `modify`: true changes the payment password (from the settings), false sets the first one. */
 export const paymentPasswordPage = route('/PaymentPassword', (modify: boolean) => (
@@ -227,20 +228,20 @@ export const healthShopCommentAddPage = route('/HealthShopCommentAdd', (id: numb
   <HealthShopCommentAdd id={id} />
 ));
 /** The provider centre; `groupId` 1 physiotherapist, 3 psychologist, 4 cultural organiser. */
-export const applyCenterInfoPage = route('/ApplyCenterInfo', (groupId: number, data: ServerRecord) => (
+export const applyCenterInfoPage = route('/ApplyCenterInfo', (groupId: number, data: ProviderInfo) => (
   <ApplyCenterInfo groupId={groupId} data={data} />
 ));
 export const healthTeacherUserInfoPage = route(
   '/HealthTeacherUserInfo',
-  (groupId: number, data: ServerRecord) => <HealthTeacherUserInfo groupId={groupId} data={data} />,
+  (groupId: number, data: ProviderInfo) => <HealthTeacherUserInfo groupId={groupId} data={data} />,
 );
 /** The application forms; with a rejected application's record they fill from it and send its `id`. */
-export const applyHeartTeacherPage = route('/ApplyHeartTeacher', (data?: ServerRecord) => (
+export const applyHeartTeacherPage = route('/ApplyHeartTeacher', (data?: ApplicationRecord) => (
   <ApplyHeartTeacher data={data} />
 ));
-export const applyHealthTeacherPage = route('/ApplyHealthTeacher', (data?: ServerRecord) => (
+export const applyHealthTeacherPage = route('/ApplyHealthTeacher', (data?: ApplicationRecord) => (
   <ApplyHealthTeacher data={data} />
 ));
-export const applyCulturalOrGanizerPage = route('/ApplyCulturalOrGanizer', (data?: ServerRecord) => (
+export const applyCulturalOrGanizerPage = route('/ApplyCulturalOrGanizer', (data?: ApplicationRecord) => (
   <ApplyCulturalOrGanizer data={data} />
 ));

@@ -1,7 +1,7 @@
 import { settings } from '@/config/settings';
 import type { AlipayLayer } from './alipay';
 import { type AppWindow, browserWindow } from './app_window';
-import { type AssetsLayer, browserAssets } from './assets';
+import { type AssetsLayer, BrowserAssets } from './assets';
 import { lazyLayer } from './lazy_layer';
 import { LoadingLayer } from './loading';
 import { BrowserLocation, type LocationLayer } from './location';
@@ -42,11 +42,28 @@ export const layers: Layers = {
   navigator: new PageNavigator({ leave: () => layers.window.leave() }),
   toast: new CentredToast(),
   loading: new LoadingLayer(),
-  // Loaded on first use: the first screen calls none of them.
-  wechat: lazyLayer(() => import('./wechat').then((m) => m.defaultWeChat())),
+  // Loaded on first use: the first screen calls none of them. Start-up's registration and
+  // initialisation only hand over settings, kept for the client until its first real use.
+  wechat: lazyLayer<WeChatLayer, 'register'>(
+    () => import('./wechat').then((m) => m.defaultWeChat()),
+    (_ready, setUp) => ({
+      register: async (appId) => {
+        setUp((client) => client.register(appId));
+        return true;
+      },
+    }),
+  ),
   alipay: lazyLayer(() => import('./alipay').then((m) => m.defaultAlipay())),
   messaging: settings.imUrl
-    ? lazyLayer(() => import('./messaging_ws').then((m) => new m.WsMessaging(settings.imUrl)))
+    ? lazyLayer<MessagingLayer, 'init'>(
+        () => import('./messaging_ws').then((m) => new m.WsMessaging(settings.imUrl)),
+        (_ready, setUp) => ({
+          init: async (sdkAppId, listener) => {
+            setUp((client) => client.init(sdkAppId, listener));
+            return true;
+          },
+        }),
+      )
     : offlineMessaging,
   permissions: browserPermissions,
   location: new BrowserLocation(),
@@ -68,7 +85,7 @@ export const layers: Layers = {
     () => ({ localUrl: (file: File) => URL.createObjectURL(file) }),
   ),
   mapApps: lazyLayer(() => import('./map_apps').then((m) => m.browserMapApps)),
-  assets: browserAssets,
+  assets: new BrowserAssets(),
   roomEngine: lazyLayer(() =>
     import('./room_engine_browser').then((m) => new m.BrowserRoomEngineLayer(settings.roomUrl)),
   ),

@@ -84,6 +84,38 @@ describe('lazyLayer', () => {
     expect(loads).toBe(1);
   });
 
+  it('keeps a set-up for the first real use, made on the layer before that call; later ones go straight to it', async () => {
+    interface Client extends Counter {
+      setUp(n: number): Promise<boolean>;
+    }
+    let loads = 0;
+    const real = new RealCounter();
+    const client = lazyLayer<Client, 'setUp'>(
+      async () => {
+        loads++;
+        return Object.assign(real, {
+          setUp: async (n: number) => {
+            real.add(n * 10);
+            return true;
+          },
+        });
+      },
+      (_ready, setUp) => ({
+        setUp: async (n) => {
+          setUp((loaded) => loaded.setUp(n));
+          return true;
+        },
+      }),
+    );
+    expect(await client.setUp(1)).toBe(true);
+    expect(loads).toBe(0);
+    expect(await client.total()).toBe(10);
+    expect(real.calls).toEqual(['add 10', 'total']);
+    await client.setUp(2);
+    expect(real.sum).toBe(30);
+    expect(loads).toBe(1);
+  });
+
   it('is not taken for a promise when handed through one', async () => {
     const counter = lazyLayer<Counter>(async () => new RealCounter());
     const same = await Promise.resolve(counter);

@@ -9,24 +9,30 @@ type LateMethods<T> = {
     : never;
 };
 
+/** Hands the implementation a setting when it loads (at once when it has), without loading it. */
+export type SetUp<T> = (step: (layer: T) => unknown) => void;
+
 /**
  * A layer whose implementation loads on first use, so the first screen does not carry clients
  * it does not call. A call made while it loads waits for it, and calls run in the order they
  * were made. A failed load is tried again by the next call, and the calls that waited for it
- * fail with its error. Members that must answer at once (a URL, a client object) come from
- * `now`, which gets the loader to reach the implementation from inside its answers.
+ * fail with its error. Members that must answer at once (a URL, a client object, a set-up that
+ * only hands over settings) come from `now`, which gets the loader to reach the implementation
+ * from inside its answers, and `setUp` for the steps made on it before any call once it loads.
  */
 export function lazyLayer<T, K extends keyof T = never>(
   load: () => Promise<T>,
-  now?: (ready: () => Promise<T>) => Pick<T, K>,
+  now?: (ready: () => Promise<T>, setUp: SetUp<T>) => Pick<T, K>,
   // Everything else must be able to wait: it answers a promise or nothing.
   ..._late: Omit<T, K> extends LateMethods<Omit<T, K>> ? [] : [never]
 ): T {
   let instance: T | null = null;
   let loading: Promise<T> | null = null;
+  const steps: ((layer: T) => unknown)[] = [];
   const ready = () => {
     loading ??= load().then(
-      (loaded) => {
+      async (loaded) => {
+        while (steps.length > 0) await steps.shift()!(loaded);
         instance = loaded;
         return loaded;
       },
@@ -37,7 +43,11 @@ export function lazyLayer<T, K extends keyof T = never>(
     );
     return loading;
   };
-  const direct = (now?.(ready) ?? {}) as Partial<T>;
+  const setUp: SetUp<T> = (step) => {
+    if (instance) step(instance);
+    else steps.push(step);
+  };
+  const direct = (now?.(ready, setUp) ?? {}) as Partial<T>;
   const methods = new Map<PropertyKey, (...args: unknown[]) => unknown>();
   return new Proxy({} as T & object, {
     get(_, key) {

@@ -2,6 +2,16 @@ import { downloadFile, fetchPicture } from './picture_file';
 
 export type MediaKind = 'image' | 'video';
 
+/** A picked picture or video. */
+export interface PickedMedia {
+  /** A local URL that <img> and <video> show the file by. */
+  path: string;
+  file: File;
+  /** The picture itself for an image (then equal to `path`), the first frame for a video ('' when none). */
+  thumbnail: string;
+  kind: MediaKind;
+}
+
 export interface PickRequest {
   kind: MediaKind;
   multiple: boolean;

@@ -3,8 +3,8 @@ import { Suspense, useEffect, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderApp, stackNames } from '@/test/render_app';
 import { layers } from '.';
-import { page, preloadableLazy } from './navigator';
-import { useBackHandler } from './navigator_host';
+import { lazyPage, page, preloadableLazy, route } from './navigator';
+import { useBackHandler, usePrefetch } from './navigator_host';
 
 const nav = () => layers.navigator;
 
@@ -150,5 +150,58 @@ describe('preloadableLazy', () => {
     expect(screen.getByText('标签页')).toBeInTheDocument();
     expect(screen.queryByText('加载中')).toBeNull();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+function Prefetching({ next }: { next: { prefetch(): void } }) {
+  usePrefetch(next);
+  return <div>列表</div>;
+}
+
+describe('lazyPage', () => {
+  function detailRoute() {
+    const load = vi.fn(async () => ({ default: ({ id }: { id: number }) => <div>详情 {id}</div> }));
+    const Detail = lazyPage<Awaited<ReturnType<typeof load>>>({ './detail.tsx': load }, './detail.tsx');
+    return { load, detailPage: route('/Detail', (id: number) => <Detail id={id} />, Detail) };
+  }
+  const shown = (text: string) => screen.queryByText(text) !== null;
+
+  it('renders a page whose module is in within the commit of its push', async () => {
+    const { load, detailPage } = detailRoute();
+    renderApp(page('/Root', <div>首页</div>));
+    detailPage.prefetch();
+    await act(async () => {});
+    act(() => void nav().push(detailPage(7)));
+    expect(shown('详情 7')).toBe(true);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('holds only a first push whose module has not come yet', async () => {
+    const { load, detailPage } = detailRoute();
+    renderApp(page('/Root', <div>首页</div>));
+    act(() => void nav().push(detailPage(1)));
+    expect(shown('详情 1')).toBe(false);
+    expect(await screen.findByText('详情 1')).toBeInTheDocument();
+    act(() => nav().pop());
+    act(() => void nav().push(detailPage(2)));
+    expect(shown('详情 2')).toBe(true);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('prefetches the next pages when the app is idle, not before, and not for a page gone by then', () => {
+    const idle: (() => void)[] = [];
+    vi.spyOn(layers.assets, 'whenIdle').mockImplementation((task) => void idle.push(task));
+    const { load, detailPage } = detailRoute();
+    renderApp(page('/List', <Prefetching next={detailPage} />));
+    expect(idle).toHaveLength(1);
+    expect(load).not.toHaveBeenCalled();
+    act(() => idle[0]!());
+    expect(load).toHaveBeenCalledTimes(1);
+
+    const other = detailRoute();
+    act(() => void nav().push(page('/Gone', <Prefetching next={other.detailPage} />)));
+    act(() => nav().pop());
+    act(() => idle[1]!());
+    expect(other.load).not.toHaveBeenCalled();
   });
 });

@@ -207,38 +207,53 @@ export type RouteFactory<A extends unknown[], N extends RouteName = RouteName> =
   ...args: A
 ) => PageRoute) & {
   readonly route: N;
+  /** Fetches the page's module ahead of its first push; nothing for a page that is not lazy. */
+  readonly prefetch: () => void;
 };
 
-/** `route('/MyCollection', () => <MyCollection />)`: the factory areas export from their `routes.tsx`. */
+/**
+ * `route('/MyCollection', () => <MyCollection />)`: the factory areas export from their `routes.tsx`.
+ * Given the page's lazy component, the factory's `prefetch` fetches its module.
+ */
 export function route<const N extends RouteName, A extends unknown[]>(
   name: N,
   build: (...args: A) => ReactNode,
+  lazyComponent?: { preload(): Promise<unknown> },
 ): RouteFactory<A, N> {
   const factory = (...args: A) => page(name, build(...args));
-  return Object.assign(factory, { route: name });
+  const prefetch = () => void lazyComponent?.preload().catch(() => {});
+  return Object.assign(factory, { route: name, prefetch });
 }
 
 // biome-ignore lint/suspicious/noExplicitAny: any page's props; each call names its module's type
 type PageModule = { default: ComponentType<any> };
 
+/** A lazily loaded page component whose module can be fetched ahead (`preload`). */
+export type LazyPage<C extends PageModule['default']> = LazyExoticComponent<C> & {
+  preload(): Promise<unknown>;
+};
+
 /**
  * A page component loaded on first use. Areas declare their loaders with Vite's
  * `import.meta.glob`, which keeps the lazy edges out of the static import graph the linter
- * checks for cycles (a lazy edge cannot run a module before its imports are ready).
+ * checks for cycles (a lazy edge cannot run a module before its imports are ready). Once its
+ * module is in, by a push or by `preload`, the page renders in the commit of its push.
  */
 export function lazyPage<M extends PageModule>(
   loaders: Record<string, () => Promise<unknown>>,
   path: string,
-): LazyExoticComponent<M['default']> {
+): LazyPage<M['default']> {
   const load = loaders[path];
   if (!load) throw new Error(`no page module at ${path}`);
-  return lazy(load as () => Promise<M>);
+  const { Component, preload } = preloadableLazy(load as () => Promise<M>);
+  return Object.assign(Component, { preload });
 }
 
 /**
  * A lazily loaded component that can be fetched ahead of its first render. Once its module is
  * in, the component renders at once (React gets a thenable that is already fulfilled), so a
- * tab visited for the first time shows without a fallback frame.
+ * page shown for the first time shows without a fallback frame and without React's hold on
+ * revealing suspended content.
  */
 export function preloadableLazy<M extends PageModule>(load: () => Promise<M>) {
   let module: M | null = null;

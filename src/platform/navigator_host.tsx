@@ -1,4 +1,5 @@
 import { createContext, Suspense, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { layers } from './index';
 import type { BackHandler, NavEntry, PageNavigator } from './navigator';
 import styles from './navigator_host.module.css';
 
@@ -92,4 +93,22 @@ export function useBackHandler(handler: BackHandler | null): void {
     if (!nav || !entry || !enabled) return;
     return nav.addBackHandler(entry, () => latest.current?.() ?? true);
   }, [nav, entry, enabled]);
+}
+
+/**
+ * Fetches the modules of the pages this element likely opens next once the app is idle, so
+ * their first push renders at once; not when the element has gone by then.
+ */
+export function usePrefetch(...routes: { prefetch(): void }[]): void {
+  const latest = useRef(routes);
+  latest.current = routes;
+  useEffect(() => {
+    let gone = false;
+    layers.assets.whenIdle(() => {
+      if (!gone) for (const next of latest.current) next.prefetch();
+    });
+    return () => {
+      gone = true;
+    };
+  }, []);
 }

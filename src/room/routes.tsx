@@ -18,7 +18,11 @@ const MemberListPage = lazyPage<typeof import('./page/meeting/member_list')>(
 /** The pre-join page: every way into the room passes through it. */
 export const indexPage = route('/IndexPage', (props: IndexPageProps) => <IndexPage {...props} />);
 /** The room; only the pre-join page opens it, by replacing itself. */
-export const meetingPage = route('/MeetingPage', (props: MeetingPageProps) => <MeetingPage {...props} />);
+export const meetingPage = route(
+  '/MeetingPage',
+  (props: MeetingPageProps) => <MeetingPage {...props} />,
+  MeetingPage,
+);
 export const memberListPage = route('/MemberListPage', (props: MemberListPageProps) => (
   <MemberListPage {...props} />
 ));

@@ -7,7 +7,8 @@ import { settings } from '@/config/settings';
 import { layers } from '@/platform';
 import { page } from '@/platform/navigator';
 import { TOAST_CLASS } from '@/platform/toast';
-import { flush, renderApp, stackNames } from '@/test/render_app';
+import { renderApp, stackNames } from '@/test/render_app';
+import { settle } from '@/test/settle';
 import { server } from '@/test/setup';
 import { type Envelope, ServiceRequest } from './service_request';
 
@@ -209,7 +210,7 @@ describe('ServiceRequest loading indicator', () => {
     const slow = ServiceRequest.get('/api/slow', {}, vi.fn(), vi.fn());
     await ServiceRequest.get('/api/fast', {}, vi.fn(), vi.fn());
     await ServiceRequest.get('/api/broken', {}, vi.fn(), vi.fn(), { showProgress: false });
-    await flush();
+    await settle({ held: ['/api/slow'] });
     expect(screen.getByTestId('loading-indicator')).toBeInTheDocument();
     releaseSlow();
     await slow;

@@ -2,7 +2,7 @@ import { settings } from '@/config/settings';
 import { type Layers, layers } from '@/platform';
 import { FakeAlipay } from '@/platform/alipay';
 import { FakeWindow } from '@/platform/app_window';
-import { browserAssets } from '@/platform/assets';
+import { BrowserAssets } from '@/platform/assets';
 import { LoadingLayer } from '@/platform/loading';
 import { FakeLocation } from '@/platform/location';
 import { browserMapApps } from '@/platform/map_apps';
@@ -21,6 +21,9 @@ import { FakeWeChat } from '@/platform/wechat';
  * runs the development server's own handlers).
  */
 export function freshLayers(toast: ToastLayer): Layers {
+  // A test mounts its own page, not the first screen that gives word of its largest picture.
+  const assets = new BrowserAssets();
+  assets.firstScreenPainted();
   return {
     window: new FakeWindow(),
     navigator: new PageNavigator({ leave: () => layers.window.leave() }),
@@ -35,7 +38,7 @@ export function freshLayers(toast: ToastLayer): Layers {
     mediaPicker: new FakeMediaPicker(),
     // Stateless: it only builds the map links, which the tests read off `window.open`.
     mapApps: browserMapApps,
-    assets: browserAssets,
+    assets,
     roomEngine: new FakeRoomEngineLayer(),
   };
 }

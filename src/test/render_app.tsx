@@ -1,7 +1,8 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import { MyApp } from '@/app';
 import { layers } from '@/platform';
 import type { PageRoute } from '@/platform/navigator';
+import { settle } from './settle';
 
 /** Mounts the app shell with the given first page, as start-up does. */
 export function renderApp(first?: PageRoute) {
@@ -14,12 +15,8 @@ export function stackNames(): string[] {
   return layers.navigator.routeNames;
 }
 
-/** Lets pending promise callbacks (an answered request) run inside act. */
-export async function flush(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
-}
+/** The older name of `settle` (`src/test/settle.ts`), which waits until the app is at rest. */
+export const flush = settle;
 
 /** The element showing the text on screen: pages under the top one stay mounted but hidden. */
 export function visibleText(text: string): HTMLElement {

@@ -14,6 +14,7 @@ import { indexPage } from '@/room/routes';
 import { resetDb } from '../../devserver/db.ts';
 import { handlers } from '../../devserver/handlers/index.ts';
 import { freshLayers } from './fake_layers';
+import { forgetOpenRequests, trackRequests } from './settle';
 
 reduceMotion();
 // Pages load lazily; on a busy machine their first chunk can take longer than the default second.
@@ -21,8 +22,13 @@ configure({ asyncUtilTimeout: 5000 });
 
 export const server = setupServer(...handlers);
 
-beforeAll(() => server.listen({ onUnhandledFrame: 'error' }));
+let untrackRequests = () => {};
+beforeAll(() => {
+  server.listen({ onUnhandledFrame: 'error' });
+  untrackRequests = trackRequests(server);
+});
 afterAll(() => {
+  untrackRequests();
   // Some timers outlive their page on purpose (the home tab's hall delay) and can run out after
   // the file's document is gone: a toast they raise then has nowhere to go.
   layers.toast = { show() {} };
@@ -33,6 +39,7 @@ beforeEach(async () => {
   localStorage.clear();
   await getBox.open();
   resetDb();
+  forgetOpenRequests();
   // Every test starts on fresh layers: nothing one test swapped or spied on reaches the next.
   Object.assign(layers, freshLayers(new CentredToast()));
   session.setSignInPage(loginGuidePage);

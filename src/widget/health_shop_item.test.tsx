@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { goToNavigationMaps } from '@/common/navigation_maps';
+import { goToNavigationMaps } from '@/custom_widget/navigation_maps';
 import { readHealthShop } from '@/health_service_page/provider_records';
 import { layers } from '@/platform';
 import { page } from '@/platform/navigator';
 import { renderApp, stackNames } from '@/test/render_app';
 import { HealthShopItem } from './health_shop_item';
 
-vi.mock('@/common/navigation_maps', () => ({ goToNavigationMaps: vi.fn() }));
+vi.mock('@/custom_widget/navigation_maps', () => ({ goToNavigationMaps: vi.fn() }));
 
 const raw = {
   id: '3',

@@ -1,7 +1,7 @@
 import type { MouseEvent } from 'react';
-import { goToNavigationMaps } from '@/common/navigation_maps';
 import { NavKey } from '@/config/nav_key';
 import { CustomButton } from '@/custom_widget/custom_button';
+import { goToNavigationMaps } from '@/custom_widget/navigation_maps';
 import { ShopTagItem } from '@/custom_widget/shop_tag_item';
 import { colors } from '@/custom_widget/theme';
 import type { HealthShop } from '@/health_service_page/provider_records';

@@ -20,7 +20,7 @@ export function GenderIcon({ gender, className }: { gender: number | null; class
 /** One physiotherapist of a hall; a tap opens his profile with this record. */
 export function HealthTeacherItem({ teacher }: { teacher: Therapist }) {
   return (
-    <div className={styles.row} onClick={() => NavKey.navKey.push(healthTeacherDetailPage({ ...teacher }))}>
+    <div className={styles.row} onClick={() => NavKey.navKey.push(healthTeacherDetailPage(teacher))}>
       <FallbackImage className={styles.avatar} src={teacher.avatar} width={88} height={88} />
       <div className={styles.body}>
         <div className={styles.nameLine}>

@@ -4,6 +4,7 @@ import { readContent } from '@/mine_page/content/content_record';
 import { page } from '@/platform/navigator';
 import { renderApp, stackNames } from '@/test/render_app';
 import { sentRequests } from '@/test/requests';
+import { settle } from '@/test/settle';
 import {
   isVideoType,
   MyArticleItem,
@@ -67,7 +68,7 @@ describe('MyArticleItem', () => {
     if (detailRequest) await waitFor(() => expect(sent).toContain(detailRequest));
     else {
       expect(await screen.findByText('详情')).toBeInTheDocument();
-      await new Promise((r) => setTimeout(r, 100));
+      await settle();
       expect(sent).toEqual([]);
     }
   });

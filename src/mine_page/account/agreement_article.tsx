@@ -1,23 +1,17 @@
-import { useEffect, useState } from 'react';
 import { str } from '@/common/record';
+import { useDetail } from '@/custom_widget/detail';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
 import { SafeHtml } from '@/custom_widget/safe_html';
-import { usePageEntry } from '@/platform/navigator_host';
-import { getBody } from '@/service/request_body';
+import { getData } from '@/service/request_body';
 import styles from './agreement_article.module.css';
 
 const TITLES: Record<number, string> = { 1: '隐私协议', 2: '用户协议', 3: '平台规则', 4: '关于平台' };
 
 /** One of the platform's text pages by id, its HTML shown sanitised. */
 export default function AgreementArticle({ id }: { id: number }) {
-  const [data, setData] = useState<unknown>(null);
-  const entry = usePageEntry();
-
-  useEffect(() => {
-    void getBody('/api/index/getPageList', { id }).then((body) => {
-      if (body && !entry.disposed) setData(body.data ?? {});
-    });
-  }, [id, entry]);
+  const { data } = useDetail<unknown>(() =>
+    getData('/api/index/getPageList', { id }, (body) => body.data ?? {}),
+  );
 
   return (
     <>

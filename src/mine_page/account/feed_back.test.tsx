@@ -7,6 +7,7 @@ import { layers } from '@/platform';
 import { page } from '@/platform/navigator';
 import { finishUploads, picker, uploads } from '@/test/held_uploads';
 import { renderApp, stackNames } from '@/test/render_app';
+import { settle } from '@/test/settle';
 import { server } from '@/test/setup';
 import { feedBackPage } from '../routes';
 
@@ -86,7 +87,7 @@ describe('FeedBack', () => {
       target: { value: '卡顿' },
     });
     act(() => screen.getByText('提交').click());
-    await new Promise((r) => setTimeout(r, 50));
+    await settle();
     expect(sent).toBeNull();
     finishUploads();
     await screen.findByText('提交成功');

@@ -1,10 +1,8 @@
 import { passesChecks } from '@/common/checks';
+import { resetPassword } from '@/common/reset_password';
 import { useGuardedSubmit } from '@/common/submit_guard';
-import { NavKey } from '@/config/nav_key';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
-import { showToastAndWait } from '@/platform';
 import { usePageEntry } from '@/platform/navigator_host';
-import { postBody } from '@/service/request_body';
 import { ConfirmButton, useSecurityForm } from './security_form';
 import styles from './security_form.module.css';
 
@@ -27,15 +25,7 @@ export default function LoginPassword() {
         [form.password !== form.again, '两次密码不一致'],
       ]);
       if (!passes) return;
-      const body = await postBody('/api/user/resetpwd', {
-        type: 'mobile',
-        mobile: form.phone,
-        captcha: form.code,
-        newpassword: form.password,
-      });
-      if (!body) return;
-      await showToastAndWait(body.msg);
-      NavKey.navKey.remove(entry);
+      await resetPassword(entry, { mobile: form.phone, captcha: form.code, newpassword: form.password });
     });
 
   return (

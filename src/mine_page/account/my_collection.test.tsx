@@ -7,6 +7,7 @@ import { layers } from '@/platform';
 import { page } from '@/platform/navigator';
 import { findVisibleText, renderApp, stackNames } from '@/test/render_app';
 import { footerAlwaysVisible, sentRequests } from '@/test/requests';
+import { settle } from '@/test/settle';
 import { server } from '@/test/setup';
 import { db, issueToken } from '../../../devserver/db.ts';
 import { api } from '../../../devserver/envelope.ts';
@@ -84,7 +85,7 @@ describe('MyCollection', () => {
     const row = (await screen.findByText(titleOf(newest))).closest('[class*=row]') as HTMLElement;
     const deleteTap = async () => {
       act(() => within(row).getByText('删除').click());
-      await new Promise((r) => setTimeout(r, 50));
+      await settle({ held: ['/api/health/content/collect'] });
       if (screen.queryByText('确定要取消收藏吗？')) act(() => screen.getByText('确定').click());
     };
 
@@ -114,7 +115,7 @@ describe('MyCollection', () => {
     expect(stackNames()).toEqual(['/Home']);
     const asked = sent.length;
     act(() => bus.emit('MyCollection'));
-    await new Promise((r) => setTimeout(r, 100));
+    await settle();
     expect(sent).toHaveLength(asked);
   });
 });

@@ -2,10 +2,10 @@ import { usePageEvent } from '@/config/event';
 import { CustomRefresh, lazyRow } from '@/custom_widget/custom_refresh';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
 import { refreshProps, usePagedList } from '@/custom_widget/paged_list';
+import { useRowToggle } from '@/custom_widget/row_guard';
 import { type Content, readContent } from '@/mine_page/content/content_record';
 import { MyArticleItem } from '@/widget/my_article_item';
 import styles from './my_collection.module.css';
-import { useRowToggle } from './row_guard';
 
 /** The contents the user has collected, with un-collect. */
 export default function MyCollection() {

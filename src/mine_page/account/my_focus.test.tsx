@@ -1,5 +1,5 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
-import { delay, HttpResponse, http } from 'msw';
+import { HttpResponse, http } from 'msw';
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { bus } from '@/config/event';
@@ -8,6 +8,7 @@ import { layers } from '@/platform';
 import { page } from '@/platform/navigator';
 import { findVisibleText, renderApp, stackNames } from '@/test/render_app';
 import { sentRequests } from '@/test/requests';
+import { settle } from '@/test/settle';
 import { server } from '@/test/setup';
 import { db, issueToken } from '../../../devserver/db.ts';
 import { api } from '../../../devserver/envelope.ts';
@@ -33,12 +34,13 @@ const rowOf = async (nickname: string) =>
 /** Taps "取关" on the row and, when the question comes, confirms it. */
 async function unfollowTap(row: HTMLElement) {
   act(() => within(row).getByText('取关').click());
-  await new Promise((r) => setTimeout(r, 50));
+  await settle({ held: ['/api/health/content/follow'] });
   if (screen.queryByText(QUESTION)) act(() => screen.getByText('确定').click());
 }
 
 describe('MyFocus', () => {
   it('lists the followed accounts, newest first; an empty avatar shows the stand-in', async () => {
+    db.users.find((u) => u.id === 1002)!.avatar = '';
     await openFocus();
     const helper = await rowOf('养生小助手');
     const names = screen.getAllByText(/养生小助手|微信老用户/).map((el) => el.textContent);
@@ -142,7 +144,7 @@ describe('MyFocus', () => {
     expect(stackNames()).toEqual(['/Home']);
     const asked = sent.length;
     act(() => bus.emit('MyFocus'));
-    await delay(100);
+    await settle();
     expect(sent).toHaveLength(asked);
   });
 });

@@ -5,11 +5,11 @@ import { CustomLabel } from '@/custom_widget/custom_label';
 import { CustomRefresh, lazyRow } from '@/custom_widget/custom_refresh';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
 import { refreshProps, usePagedList } from '@/custom_widget/paged_list';
+import { useRowToggle } from '@/custom_widget/row_guard';
 import { buttonPresets } from '@/custom_widget/theme';
 import { elseUserArticleListPage } from '@/home_page/routes';
 import { FallbackImage } from '@/widget/fallback_image';
 import styles from './my_focus.module.css';
-import { useRowToggle } from './row_guard';
 import { type FollowedAccount, readFollowedAccount } from './team_records';
 
 /** The accounts the user follows, with unfollow. */

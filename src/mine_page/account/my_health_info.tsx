@@ -6,9 +6,10 @@ import { CustomButtomSheet } from '@/custom_widget/custom_buttom_sheet';
 import { CustomLabel } from '@/custom_widget/custom_label';
 import { digitsOnly } from '@/custom_widget/custom_text_field_formatter';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
+import { usePageData } from '@/custom_widget/page_data';
 import { showToast, showToastAndWait } from '@/platform';
 import { usePageEntry } from '@/platform/navigator_host';
-import { getData, postBody } from '@/service/request_body';
+import { postBody } from '@/service/request_body';
 import type { Envelope } from '@/service/service_request';
 import styles from './my_health_info.module.css';
 
@@ -33,6 +34,7 @@ function readHealthInfo(body: Envelope) {
 /** The user's health record. */
 export default function MyHealthInfo() {
   const entry = usePageEntry();
+  const { getData } = usePageData();
   const [loaded, setLoaded] = useState(false);
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
@@ -43,7 +45,7 @@ export default function MyHealthInfo() {
 
   useEffect(() => {
     void getData('/api/health/user/status', {}, readHealthInfo).then((info) => {
-      if (!info || entry.disposed) return;
+      if (!info) return;
       setName(info.username);
       setPhone(info.mobile);
       setDescription(info.description);
@@ -51,7 +53,7 @@ export default function MyHealthInfo() {
       if (info.gender !== null) setGender(info.gender);
       setLoaded(true);
     });
-  }, [entry]);
+  }, [getData]);
 
   const submitRequest = () =>
     submit(async () => {

@@ -1,5 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react';
-import { delay, HttpResponse, http } from 'msw';
+import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { session } from '@/config/session';
 import { layers } from '@/platform';
@@ -7,6 +7,7 @@ import type { FakeMediaPicker } from '@/platform/media_picker';
 import { page } from '@/platform/navigator';
 import { findVisibleText, renderApp, stackNames } from '@/test/render_app';
 import { footerAlwaysVisible, sentRequests } from '@/test/requests';
+import { settle } from '@/test/settle';
 import { server } from '@/test/setup';
 import { issueToken } from '../../../devserver/db.ts';
 import { api } from '../../../devserver/envelope.ts';
@@ -47,7 +48,7 @@ describe('MyTeam', () => {
     await waitFor(() => expect(memberRows()).toHaveLength(25));
     expect(screen.getByText('张先生')).toBeInTheDocument();
     expect(screen.getByText('韩先生')).toBeInTheDocument();
-    await delay(100);
+    await settle();
     expect(sent.filter((r) => r.startsWith('/api/health/my/teamList'))).toEqual([
       '/api/health/my/teamList page=1',
       '/api/health/my/teamList page=2',
@@ -76,7 +77,7 @@ describe('MyTeam', () => {
     act(() => screen.getByText('保存图片').click());
     act(() => screen.getByText('保存图片').click());
     expect(picker.saved).toEqual([code.src, code.src]);
-    await delay(50);
+    await settle();
     expect(shown).not.toHaveBeenCalled();
     await act(async () => finish());
     await waitFor(() =>
@@ -87,7 +88,7 @@ describe('MyTeam', () => {
     picker.saveResult = false;
     act(() => screen.getByText('保存图片').click());
     await waitFor(() => expect(picker.saved).toHaveLength(3));
-    await delay(50);
+    await settle();
     expect(shown).toHaveBeenCalledTimes(2);
   });
 

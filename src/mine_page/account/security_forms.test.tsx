@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { session } from '@/config/session';
 import { layers } from '@/platform';
 import { type PageRoute, page } from '@/platform/navigator';
-import { findVisibleText, flush, renderApp, stackNames, visibleText } from '@/test/render_app';
+import { findVisibleText, renderApp, stackNames, visibleText } from '@/test/render_app';
+import { settle } from '@/test/settle';
 import { server } from '@/test/setup';
 import { db, issueToken } from '../../../devserver/db.ts';
 import { hashPayPassword } from '../../../devserver/handlers/account.ts';
@@ -76,7 +77,7 @@ describe('LoginPassword', () => {
     fill(LOGIN, values);
     tap('确认');
     expect(await screen.findByText(toast)).toBeInTheDocument();
-    await flush();
+    await settle();
     expect(sent).toEqual([]);
   });
 
@@ -124,7 +125,7 @@ describe('PaymentPassword', () => {
     fill(PAY, values);
     tap('确认');
     expect(await screen.findByText(toast)).toBeInTheDocument();
-    await flush();
+    await settle();
     expect(sent).toEqual([]);
   });
 
@@ -188,7 +189,7 @@ describe('EditPhone', () => {
     type('请输入验证码', code);
     tap('确定');
     expect(await screen.findByText('信息不完整')).toBeInTheDocument();
-    await flush();
+    await settle();
     expect(sent).toEqual([]);
   });
 
@@ -200,7 +201,7 @@ describe('EditPhone', () => {
     for (let i = 0; i < 4; i++) {
       tap('确定');
       await screen.findByText('验证码不正确');
-      await act(() => new Promise((r) => setTimeout(r, 0)));
+      await settle();
     }
     tap('确定');
     expect(await screen.findByText('验证码错误次数过多，请重新获取')).toBeInTheDocument();

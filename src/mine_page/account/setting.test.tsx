@@ -11,10 +11,12 @@ import type { FakeMessaging } from '@/platform/messaging';
 import { page } from '@/platform/navigator';
 import type { FakePermissions } from '@/platform/permissions';
 import type { FakeWeChat, WeChatResponse } from '@/platform/wechat';
-import { findVisibleText, flush, renderApp, stackNames, visibleText } from '@/test/render_app';
+import { findVisibleText, renderApp, stackNames, visibleText } from '@/test/render_app';
+import { settle } from '@/test/settle';
 import { server } from '@/test/setup';
 import { db, issueToken } from '../../../devserver/db.ts';
 import { settingPage } from '../routes';
+import { readUserProfile } from './user_profile_record';
 
 const user = () => db.users.find((u) => u.id === 1001)!;
 const INFO: ServerRecord = { avatar: '', nickname: '健康达人', mobile: '13800000001', is_third: 0 };
@@ -39,7 +41,7 @@ async function openSetting(info: ServerRecord = INFO) {
   renderApp(page('/MinePage', <div>mine</div>));
   let result!: Promise<unknown>;
   act(() => {
-    result = layers.navigator.push(settingPage(info));
+    result = layers.navigator.push(settingPage(readUserProfile(info)));
   });
   await findVisibleText('退出登录');
   // Wrapped: an async function returning the promise itself would wait for the page to close.
@@ -103,7 +105,7 @@ describe('Setting', () => {
     fireEvent.change(nickname(), { target: { value: '' } });
     tap('保存');
     expect(await screen.findByText('请输入昵称')).toBeInTheDocument();
-    await flush();
+    await settle();
     expect(sent).toEqual([]);
     expect(stackNames()).toEqual(['/MinePage', '/Setting']);
   });
@@ -128,7 +130,7 @@ describe('Setting', () => {
 
     fireEvent.change(nickname(), { target: { value: '新的名字' } });
     tap('保存');
-    await new Promise((r) => setTimeout(r, 50));
+    await settle({ held: ['/oss/'] });
     expect(sent).toEqual([]);
 
     releasePut();
@@ -187,7 +189,7 @@ describe('Setting', () => {
     ]);
 
     tap('已绑定');
-    await flush();
+    await settle();
     expect(wechat.authRequests).toHaveLength(1);
     expect(sent).toHaveLength(1);
     // The user stays who they were.

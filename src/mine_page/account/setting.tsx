@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
 import * as common from '@/common/common';
-import { type ServerRecord, str } from '@/common/record';
 import { useGuardedSubmit } from '@/common/submit_guard';
 import { du } from '@/common/units';
 import { bus } from '@/config/event';
 import { NavKey } from '@/config/nav_key';
 import { session } from '@/config/session';
+import { askDialog } from '@/custom_widget/ask_dialog';
 import { CustomImagePicker } from '@/custom_widget/custom_image_picker';
 import { CustomLabel } from '@/custom_widget/custom_label';
 import { ErrorHeader } from '@/custom_widget/error_header';
@@ -24,6 +24,7 @@ import {
   paymentPasswordPage,
 } from '../routes';
 import styles from './setting.module.css';
+import type { UserProfile } from './user_profile_record';
 
 const valueStyle = { fontSize: du(28), color: colors.text };
 
@@ -35,11 +36,11 @@ function Avatar({ url }: { url: string }) {
  * The signed-in user's settings. Avatar and nickname are this page's own copy until "保存"
  * sends them; a phone change and a WeChat binding take effect at once.
  */
-export default function Setting({ userInfo }: { userInfo: ServerRecord }) {
+export default function Setting({ userInfo }: { userInfo: UserProfile }) {
   const entry = usePageEntry();
-  const [avatar, setAvatarState] = useState(() => str(userInfo, 'avatar'));
-  const [nickname, setNickname] = useState(() => str(userInfo, 'nickname'));
-  const [phone, setPhone] = useState(() => str(userInfo, 'mobile'));
+  const [avatar, setAvatarState] = useState(userInfo.avatar);
+  const [nickname, setNickname] = useState(userInfo.nickname);
+  const [phone, setPhone] = useState(userInfo.mobile);
   const [bound, setBound] = useState(() => userInfo.is_third !== 0);
   // What a save sends: it may read it after waiting for an upload.
   const avatarNow = useRef(avatar);
@@ -85,11 +86,19 @@ export default function Setting({ userInfo }: { userInfo: ServerRecord }) {
 
   const wechatRequest = (code: string) =>
     binding(async () => {
-      const body = await postBody('/api/dazodedi/user/third', { code, platform: 'h5_weixin' });
-      if (!body) return;
-      if (!entry.disposed) setBound(true);
-      bus.emit('MinePage');
-      showToast('绑定成功');
+      const body = await postBody(
+        '/api/dazodedi/user/third',
+        { code, platform: 'h5_weixin' },
+        {
+          // The binding stands whether or not this page is still there to show it.
+          scope: entry,
+          onAnswer: () => {
+            bus.emit('MinePage');
+            showToast('绑定成功');
+          },
+        },
+      );
+      if (body) setBound(true);
     });
 
   const bindWechat = () => {
@@ -189,12 +198,12 @@ export default function Setting({ userInfo }: { userInfo: ServerRecord }) {
             value=""
             hasRight
             hasLine
-            onTap={() => common.askDialog(() => session.signOut('cancellation'), '确定要注销账号吗？')}
+            onTap={() => askDialog(() => session.signOut('cancellation'), '确定要注销账号吗？')}
           />
           <CustomLabel
             label="退出登录"
             value=""
-            onTap={() => common.askDialog(() => session.signOut('logout'), '确定要退出登录吗？')}
+            onTap={() => askDialog(() => session.signOut('logout'), '确定要退出登录吗？')}
           />
         </div>
       </div>

@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { userEvent } from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { getBox } from '@/config/get_box';
 import { session } from '@/config/session';
 import { layers } from '@/platform';
 import { page } from '@/platform/navigator';
 import { findVisibleText, renderApp, stackNames } from '@/test/render_app';
 import { sentRequests } from '@/test/requests';
+import { settle } from '@/test/settle';
 import { server } from '@/test/setup';
 import { db, issueToken } from '../../../devserver/db.ts';
 import { api } from '../../../devserver/envelope.ts';
@@ -58,11 +59,11 @@ async function chooseRegion(city: string, district: string) {
     return found;
   });
   fireEvent.click(within(wheels[0]).getByText('浙江省'));
-  await act(() => new Promise((r) => setTimeout(r, 10)));
+  await settle();
   fireEvent.click(within(wheels[1]).getByText(city));
-  await act(() => new Promise((r) => setTimeout(r, 10)));
+  await settle();
   fireEvent.click(within(wheels[2]).getByText(district));
-  await act(() => new Promise((r) => setTimeout(r, 10)));
+  await settle();
   await userEvent.click(screen.getByText('确定'));
 }
 
@@ -79,7 +80,7 @@ describe('AddressEdit', () => {
     if (withRegion) await chooseRegion('杭州市', '西湖区');
     await userEvent.click(screen.getByText('保存收货地址'));
     expect(await screen.findByText('信息填写不完整')).toBeInTheDocument();
-    await new Promise((r) => setTimeout(r, 50));
+    await settle();
     expect(sentTo(sent, SAVE)).toEqual([]);
     expect(stackNames()).toEqual(['/MyAddress', '/AddressEdit']);
   });
@@ -196,9 +197,13 @@ describe('AddressEdit', () => {
 
   it('a failed save keeps the editor open with its input', async () => {
     await openEditor({ ...stored(201), area_id: '999999' });
-    await userEvent.click(screen.getByText('保存收货地址'));
-    expect(await screen.findByText('所选地区不存在，请重新选择')).toBeInTheDocument();
-    await new Promise((r) => setTimeout(r, 1200));
+    // A save that went through closes when its one-second toast ends: the test's clock counts it.
+    vi.useFakeTimers();
+    act(() => screen.getByText('保存收货地址').click());
+    await settle();
+    expect(screen.getByText('所选地区不存在，请重新选择')).toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    await settle();
     expect(stackNames()).toEqual(['/MyAddress', '/AddressEdit']);
     expect(screen.getByLabelText('收件人')).toHaveValue('王健康');
   });

@@ -1,9 +1,9 @@
 import { Switch } from 'antd-mobile';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { passesChecks } from '@/common/checks';
-import * as common from '@/common/common';
 import { useGuardedSubmit } from '@/common/submit_guard';
 import { NavKey } from '@/config/nav_key';
+import { askDialog } from '@/custom_widget/ask_dialog';
 import { CustomButton } from '@/custom_widget/custom_button';
 import { CustomLabel } from '@/custom_widget/custom_label';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
@@ -110,7 +110,7 @@ export default function AddressEdit({ data }: { data?: Address }) {
 
   const deleteRequest = () => {
     if (!data || closing.current) return;
-    common.askDialog(
+    askDialog(
       () =>
         finish(async () => {
           const body = await postBody('/api/dazodedi/address/deladdress', { id: data.id });

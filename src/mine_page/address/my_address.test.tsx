@@ -6,6 +6,7 @@ import { layers } from '@/platform';
 import { page } from '@/platform/navigator';
 import { findVisibleText, renderApp, stackNames } from '@/test/render_app';
 import { sentRequests } from '@/test/requests';
+import { settle } from '@/test/settle';
 import { server } from '@/test/setup';
 import { issueToken } from '../../../devserver/db.ts';
 import { api } from '../../../devserver/envelope.ts';
@@ -46,7 +47,7 @@ describe('MyAddress', () => {
     await openList(false);
     const card = await cardOf('王健康');
     act(() => card.click());
-    await new Promise((r) => setTimeout(r, 50));
+    await settle();
     expect(stackNames()).toEqual(['/ConfirmOrder', '/MyAddress']);
     act(() => within(card).getByText('编辑').click());
     expect(await findVisibleText('编辑收货地址')).toBeInTheDocument();
@@ -86,7 +87,7 @@ describe('MyAddress', () => {
     expect(screen.queryByText('删除地址')).toBeNull();
     act(() => layers.navigator.pop());
     await waitFor(() => expect(stackNames()).toEqual(['/ConfirmOrder', '/MyAddress']));
-    await new Promise((r) => setTimeout(r, 50));
+    await settle();
     expect(sent.filter((r) => r.startsWith(LIST))).toHaveLength(1);
 
     act(() => screen.getByText('添加地址').click());

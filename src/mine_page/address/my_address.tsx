@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useState } from 'react';
 import { records } from '@/common/record';
 import { NavKey } from '@/config/nav_key';
+import { useDetail } from '@/custom_widget/detail';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
 import { usePageEntry } from '@/platform/navigator_host';
 import { getData } from '@/service/request_body';
@@ -35,22 +35,14 @@ function AddressCard({ item, onTap, onEdit }: { item: Address; onTap: () => void
 /** The user's shipping addresses; in select mode a tap on a card closes the page with it. */
 export default function MyAddress({ isSelect }: { isSelect: boolean }) {
   const entry = usePageEntry();
-  const [list, setList] = useState<Address[]>([]);
-
-  const getListRequest = useCallback(async () => {
-    const rows = await getData('/api/dazodedi/address/getaddress', {}, (body) =>
-      records(body, 'data').map(readAddress),
-    );
-    if (rows !== null && !entry.disposed) setList(rows);
-  }, [entry]);
-
-  useEffect(() => {
-    void getListRequest();
-  }, [getListRequest]);
+  const addresses = useDetail(() =>
+    getData('/api/dazodedi/address/getaddress', {}, (body) => records(body, 'data').map(readAddress)),
+  );
+  const list = addresses.data ?? [];
 
   const openEditor = async (data?: Address) => {
     const result = await NavKey.navKey.push(addressEditPage(data));
-    if (result != null) void getListRequest();
+    if (result != null) void addresses.reload();
   };
 
   return (

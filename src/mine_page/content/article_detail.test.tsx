@@ -9,6 +9,7 @@ import { page } from '@/platform/navigator';
 import { finishUploads, picker, uploads } from '@/test/held_uploads';
 import { renderApp, stackNames } from '@/test/render_app';
 import { sentRequests } from '@/test/requests';
+import { settle } from '@/test/settle';
 import { server } from '@/test/setup';
 import { buildContent } from '../../../devserver/builders.ts';
 import { db, issueToken } from '../../../devserver/db.ts';
@@ -199,7 +200,7 @@ describe('ArticleDetail', () => {
     picker.files = [['a.jpg']];
     act(() => screen.getByRole('button', { name: '图片' }).click());
     act(() => screen.getByText('发送').click());
-    await new Promise((r) => setTimeout(r, 50));
+    await settle();
     expect(sent.some((r) => r.startsWith('/api/health/review/publish'))).toBe(false);
 
     finishUploads();
@@ -298,7 +299,7 @@ describe('ArticleDetail', () => {
     await waitFor(() => expect(screen.getAllByText(attack)).toHaveLength(3));
     expect(second.container.querySelector('script')).toBeNull();
     expect(second.container.querySelector('img[onerror]')).toBeNull();
-    await new Promise((r) => setTimeout(r, 50));
+    await settle();
     expect(win.__pwned).toBeUndefined();
   });
 });

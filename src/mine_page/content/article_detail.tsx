@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { safeMediaUrl } from '@/common/media_url';
 import { num } from '@/common/record';
 import { useGuardedSubmit } from '@/common/submit_guard';
@@ -8,16 +8,19 @@ import { NavKey } from '@/config/nav_key';
 import { CustomButton } from '@/custom_widget/custom_button';
 import { CustomImagePicker } from '@/custom_widget/custom_image_picker';
 import { CustomRefresh } from '@/custom_widget/custom_refresh';
+import { useDetail } from '@/custom_widget/detail';
 import { ImageGridView } from '@/custom_widget/image_grid_view';
 import { Picture } from '@/custom_widget/media';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
-import { readPaged } from '@/custom_widget/paged_list';
+import { usePageData } from '@/custom_widget/page_data';
+import { usePagedList } from '@/custom_widget/paged_list';
+import { useRowGuard } from '@/custom_widget/row_guard';
 import { SafeHtml } from '@/custom_widget/safe_html';
+import { colors } from '@/custom_widget/theme';
 import { elseUserArticleListPage } from '@/home_page/routes';
-import { useRowGuard } from '@/mine_page/account/row_guard';
 import { showToast } from '@/platform';
 import { usePageEntry } from '@/platform/navigator_host';
-import { getData, postBody, postData } from '@/service/request_body';
+import { getData } from '@/service/request_body';
 import { FallbackImage } from '@/widget/fallback_image';
 import { isVideoType, MyArticleItem } from '@/widget/my_article_item';
 import styles from './article_detail.module.css';
@@ -52,65 +55,6 @@ function updateElsePage(): void {
 
 const noRefresh = async () => {};
 
-interface CommentPages {
-  rows: Comment[];
-  total: number;
-  hasMore: boolean;
-}
-
-/**
- * The comment pages of a content. Page 1 replaces the rows, a later page is appended; the
- * page number rises only when its answer is in, and an answer overtaken by a newer page 1 is dropped.
- */
-function useComments(contentId: number) {
-  const [view, setView] = useState<CommentPages>({ rows: [], total: 0, hasMore: true });
-  const control = useRef({ mounted: false, generation: 0, page: 0, rows: [] as Comment[] });
-  const loading = useRef<Promise<boolean> | null>(null);
-
-  const commentListRequest = useCallback(
-    (page: number): Promise<boolean> => {
-      const c = control.current;
-      const generation = page === 1 ? ++c.generation : c.generation;
-      const done = (async () => {
-        const answer = await getData('/api/index/getRecomment', { content_id: contentId, page }, (body) => {
-          const paged = readPaged(body);
-          return { rows: paged.rows.map(readComment), total: paged.total };
-        }).catch(() => null);
-        if (!c.mounted || generation !== c.generation) return true;
-        if (!answer) return false;
-        const rows = page === 1 ? answer.rows : [...c.rows, ...answer.rows];
-        c.page = page;
-        c.rows = rows;
-        // An empty later page ends the list whatever the total says, so it never asks forever.
-        const hasMore = answer.total > rows.length && (page === 1 || answer.rows.length > 0);
-        setView({ rows, total: answer.total, hasMore });
-        return true;
-      })();
-      loading.current = done;
-      void done.finally(() => {
-        if (loading.current === done) loading.current = null;
-      });
-      return done;
-    },
-    [contentId],
-  );
-
-  const loadMore = useCallback(
-    () => loading.current ?? commentListRequest(control.current.page + 1),
-    [commentListRequest],
-  );
-
-  useEffect(() => {
-    const c = control.current;
-    c.mounted = true;
-    return () => {
-      c.mounted = false;
-    };
-  }, []);
-
-  return { ...view, loadMore, commentListRequest };
-}
-
 interface ReplyTarget {
   id: number;
   hint: string;
@@ -119,10 +63,19 @@ interface ReplyTarget {
 /** One detail page for every readable content: kind 1 platform content, 2 user content, 3 shop article. */
 export default function ArticleDetail({ type, id }: { type: number; id: number }) {
   const entry = usePageEntry();
+  const { postData, postBody } = usePageData();
   const withComments = type === 1 || type === 2;
-  const [record, setRecord] = useState<Content | null>(null);
-  const comments = useComments(id);
-  const { commentListRequest } = comments;
+  const detail = useDetail(() => {
+    const path = getUrl(type);
+    return path ? getData(path, { id }, (body) => readContent(body.data)) : Promise.resolve(null);
+  });
+  const record = detail.data;
+  const comments = usePagedList({
+    path: '/api/index/getRecomment',
+    params: { content_id: id },
+    row: readComment,
+    enabled: withComments,
+  });
   const [overlay, setOverlay] = useState(false);
   const [text, setText] = useState('');
   const [pictures, setPictures] = useState<string[]>([]);
@@ -140,51 +93,49 @@ export default function ArticleDetail({ type, id }: { type: number; id: number }
   const toggles = useRowGuard<'like' | 'collect' | 'follow'>();
 
   useEffect(() => {
-    const path = getUrl(type);
-    if (!path) return;
-    void getData(path, { id }, (body) => readContent(body.data)).then((answer) => {
-      if (answer && !entry.disposed) setRecord(answer);
-    });
-    if (withComments) void commentListRequest(1);
-  }, [type, id, entry, withComments, commentListRequest]);
-
-  useEffect(() => {
     if (overlay) field.current?.focus();
   }, [overlay]);
 
-  const update = (patch: Partial<Content>) => setRecord((r) => (r ? { ...r, ...patch } : r));
+  const update = (patch: Partial<Content>) => detail.update((r) => ({ ...r, ...patch }));
 
   const likeRequest = () =>
     toggles.run('like', async () => {
-      const answer = await postData('/api/health/content/like', { content_id: id }, (body) => ({
-        is_like: num(body.data, 'is_like') ?? 0,
-        like_give: num(body.data, 'like_count') ?? 0,
-      }));
-      if (!answer) return;
-      // The lists below reload whether or not this page is still there to show the answer.
-      if (!entry.disposed) update(answer);
-      updateElsePage();
+      const answer = await postData(
+        '/api/health/content/like',
+        { content_id: id },
+        (body) => ({
+          is_like: num(body.data, 'is_like') ?? 0,
+          like_give: num(body.data, 'like_count') ?? 0,
+        }),
+        // The lists below reload whether or not this page is still there to show the answer.
+        { onAnswer: updateElsePage },
+      );
+      if (answer) update(answer);
     });
 
   const collectRequest = () =>
     toggles.run('collect', async () => {
-      const answer = await postData('/api/health/content/collect', { content_id: id }, (body) => ({
-        is_collect: num(body.data, 'is_collect') ?? 0,
-        collect: num(body.data, 'collect_count') ?? 0,
-      }));
-      if (!answer) return;
-      if (!entry.disposed) update(answer);
-      updateElsePage();
+      const answer = await postData(
+        '/api/health/content/collect',
+        { content_id: id },
+        (body) => ({
+          is_collect: num(body.data, 'is_collect') ?? 0,
+          collect: num(body.data, 'collect_count') ?? 0,
+        }),
+        { onAnswer: updateElsePage },
+      );
+      if (answer) update(answer);
     });
 
   const followRequest = (userId: number | null) =>
     toggles.run('follow', async () => {
-      const answer = await postData('/api/health/content/follow', { user_id: userId ?? '' }, (body) =>
-        num(body.data, 'is_follow'),
+      const answer = await postData(
+        '/api/health/content/follow',
+        { user_id: userId ?? '' },
+        (body) => num(body.data, 'is_follow'),
+        { onAnswer: () => bus.emit('MyFocus') },
       );
-      if (answer === null) return;
-      bus.emit('MyFocus');
-      if (!entry.disposed) update({ is_follow: answer });
+      if (answer !== null) update({ is_follow: answer });
     });
 
   const openInput = (target: ReplyTarget | null) => {
@@ -221,7 +172,7 @@ export default function ArticleDetail({ type, id }: { type: number; id: number }
         ...(held.current.length > 0 ? { picture: held.current.join(',') } : {}),
         ...(target ? { pid: target.id } : {}),
       });
-      if (!body || entry.disposed) return;
+      if (!body) return;
       setText('');
       hold([]);
       if (!target) return showToast('评论成功，请等待审核');
@@ -229,7 +180,7 @@ export default function ArticleDetail({ type, id }: { type: number; id: number }
         showToast('评论成功', {
           duration: 1000,
           onClose: () => {
-            if (!entry.disposed) void commentListRequest(1);
+            comments.reload();
             resolve();
           },
         }),
@@ -287,7 +238,7 @@ export default function ArticleDetail({ type, id }: { type: number; id: number }
           height={60}
           fontSize={26}
           textColor="#FFFFFF"
-          backgroundColor={(r.is_follow ?? 0) === 0 ? '#B90305' : '#999999'}
+          backgroundColor={(r.is_follow ?? 0) === 0 ? colors.red : colors.grey}
           borderColor="transparent"
           onTap={() => followRequest(r.user_id)}
         />

@@ -5,6 +5,7 @@ import { layers } from '@/platform';
 import { page } from '@/platform/navigator';
 import { findVisibleText, renderApp, stackNames } from '@/test/render_app';
 import { sentRequests } from '@/test/requests';
+import { settle } from '@/test/settle';
 import { db, issueToken } from '../../../devserver/db.ts';
 import { healthArticleAddPage } from '../routes';
 
@@ -102,7 +103,7 @@ describe('HealthArticleAdd', () => {
     if (covers) addCover();
     publish();
     expect(await screen.findByText(toast)).toBeInTheDocument();
-    await new Promise((r) => setTimeout(r, 50));
+    await settle();
     expect(sentTo(sent, '/api/health/content/')).toEqual([]);
     expect(stackNames()).toEqual(['/Opener', '/HealthArticleAdd']);
   });
@@ -157,7 +158,7 @@ describe('HealthArticleAdd', () => {
     fill({ title: '养生茶', content: '枸杞菊花茶' });
     addCover();
     publish();
-    await new Promise((r) => setTimeout(r, 50));
+    await settle();
     expect(screen.queryByText('请上传图片')).toBeNull();
     act(() => {
       for (const finish of uploads.pending.splice(0)) finish();

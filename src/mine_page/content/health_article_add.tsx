@@ -4,15 +4,17 @@ import * as common from '@/common/common';
 import { useGuardedSubmit } from '@/common/submit_guard';
 import { NavKey } from '@/config/nav_key';
 import { CustomButton } from '@/custom_widget/custom_button';
-import { CustomImagePicker, type PickedMedia } from '@/custom_widget/custom_image_picker';
+import { CustomImagePicker } from '@/custom_widget/custom_image_picker';
 import { CustomLabel } from '@/custom_widget/custom_label';
 import { ImageGridView } from '@/custom_widget/image_grid_view';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
+import { usePageData } from '@/custom_widget/page_data';
 import { videoDetailPage } from '@/custom_widget/routes';
 import { buttonPresets } from '@/custom_widget/theme';
 import { showToastAndWait } from '@/platform';
+import type { PickedMedia } from '@/platform/media_picker';
 import { usePageEntry } from '@/platform/navigator_host';
-import { getData, postBody } from '@/service/request_body';
+import { postBody } from '@/service/request_body';
 import { readContent } from './content_record';
 import styles from './health_article_add.module.css';
 
@@ -63,6 +65,7 @@ function useUploadList() {
 /** The form that publishes an article (`type` 0) or a short video (1), or edits one by `id`. */
 export default function HealthArticleAdd({ type, id }: { type: number; id?: number }) {
   const entry = usePageEntry();
+  const { getData } = usePageData();
   const [title, setTitle] = useState('');
   const [content, setContent] = useState('');
   const covers = useUploadList();
@@ -74,7 +77,7 @@ export default function HealthArticleAdd({ type, id }: { type: number; id?: numb
   useEffect(() => {
     if (id === undefined) return;
     void getData('/api/index/getContent', { id }, (body) => readContent(body.data)).then((record) => {
-      if (!record || entry.disposed) return;
+      if (!record) return;
       setTitle(record.title);
       setContent(record.content);
       covers.hold(record.conver === '' ? [] : [record.conver]);

@@ -7,6 +7,7 @@ import { layers } from '@/platform';
 import { page } from '@/platform/navigator';
 import { findVisibleText, renderApp, stackNames, visibleText } from '@/test/render_app';
 import { sentRequests } from '@/test/requests';
+import { settle } from '@/test/settle';
 import { server } from '@/test/setup';
 import { db, issueToken } from '../../../devserver/db.ts';
 import { api } from '../../../devserver/envelope.ts';
@@ -70,7 +71,7 @@ describe('MyArticleOrVideo', () => {
     tab('已审核通过');
     expect(await screen.findByText(titleOf(7))).toBeInTheDocument();
     act(() => releasePending());
-    await new Promise((r) => setTimeout(r, 100));
+    await settle();
     expect(screen.queryByText(titleOf(41))).toBeNull();
     expect(screen.getByText(titleOf(7))).toBeInTheDocument();
 
@@ -98,7 +99,7 @@ describe('MyArticleOrVideo', () => {
     expect(await screen.findByText('删除成功')).toBeInTheDocument();
     // The row stays while the toast shows; its "删除" does nothing then.
     act(() => within(row).getByText('删除').click());
-    await new Promise((r) => setTimeout(r, 50));
+    await settle();
     expect(screen.queryByText('确定要删除吗？')).toBeNull();
 
     await waitFor(() => expect(screen.queryByText(title)).toBeNull(), { timeout: 3000 });
@@ -125,7 +126,7 @@ describe('MyArticleOrVideo', () => {
     const asked = listAsked(sent).length;
     act(() => layers.navigator.pop());
     await waitFor(() => expect(stackNames()).toEqual(['/MinePage', '/MyArticleOrVideo']));
-    await new Promise((r) => setTimeout(r, 50));
+    await settle();
     expect(listAsked(sent)).toHaveLength(asked);
 
     open();
@@ -150,7 +151,7 @@ describe('MyArticleOrVideo', () => {
 
     act(() => layers.navigator.pop());
     act(() => bus.emit('MyArticleOrVideo'));
-    await new Promise((r) => setTimeout(r, 100));
+    await settle();
     expect(listAsked(sent)).toHaveLength(asked);
   });
 });

@@ -11,9 +11,11 @@ const ArticleDetail = lazyPage<typeof import('./article_detail')>(pages, './arti
 const HealthArticleAdd = lazyPage<typeof import('./health_article_add')>(pages, './health_article_add.tsx');
 const MyArticleOrVideo = lazyPage<typeof import('./my_article_or_video')>(pages, './my_article_or_video.tsx');
 
-export const articleDetailPage = route('/ArticleDetail', (kind: number, id: number) => (
-  <ArticleDetail type={kind} id={id} />
-));
+export const articleDetailPage = route(
+  '/ArticleDetail',
+  (kind: number, id: number) => <ArticleDetail type={kind} id={id} />,
+  ArticleDetail,
+);
 /** `type`: 0 a health article, 1 a short video; with `id` it edits that content. Returns true once saved. */
 export const healthArticleAddPage = route('/HealthArticleAdd', (type: number, id?: number) => (
   <HealthArticleAdd type={type} id={id} />

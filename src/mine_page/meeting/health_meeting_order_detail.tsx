@@ -1,10 +1,9 @@
-import { useEffect, useState } from 'react';
 import * as common from '@/common/common';
 import { NavKey } from '@/config/nav_key';
+import { useDetail } from '@/custom_widget/detail';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
 import { videoDetailPage } from '@/custom_widget/routes';
 import { showToast } from '@/platform';
-import { usePageEntry } from '@/platform/navigator_host';
 import { type Meeting, readMeeting } from '@/room/models/meeting_record';
 import { getData } from '@/service/request_body';
 import { HealthMeetingItem } from '@/widget/health_meeting_item';
@@ -51,17 +50,9 @@ function infoRow(label: string, value: string) {
 
 /** One joined meeting with its order. */
 export default function HealthMeetingOrderDetail({ id }: { id: number }) {
-  const entry = usePageEntry();
-  const [record, setRecord] = useState<Meeting | null>(null);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the detail loads once, when the page opens
-  useEffect(() => {
-    void getData('/api/health/meeting/show', { meeting_id: id }, (body) => readMeeting(body.data)).then(
-      (data) => {
-        if (data && !entry.disposed) setRecord(data);
-      },
-    );
-  }, []);
+  const { data: record } = useDetail(() =>
+    getData('/api/health/meeting/show', { meeting_id: id }, (body) => readMeeting(body.data)),
+  );
 
   const buttons = record ? bottomButtons(record) : [];
   return (

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import * as common from '@/common/common';
-import type { ServerRecord } from '@/common/record';
 import { useGuardedSubmit } from '@/common/submit_guard';
 import { NavKey } from '@/config/nav_key';
+import { askDialog } from '@/custom_widget/ask_dialog';
 import { videoDetailPage } from '@/custom_widget/routes';
 import { paymentViewPage } from '@/health_product_page/routes';
 import { showToast, showToastAndWait } from '@/platform';
@@ -39,7 +39,7 @@ export function useMeetingActions(changed: () => Promise<unknown>, launchToast: 
   };
   const cancel = post('/api/health/meeting/cancel', '会议已取消');
   return {
-    cancel: (meeting) => common.askDialog(() => cancel(meeting), '确定要取消会议吗？'),
+    cancel: (meeting) => askDialog(() => cancel(meeting), '确定要取消会议吗？'),
     share: (meeting) => {
       void common.shareMeeting(meeting.record_status === 1 ? meeting.record_url : undefined);
     },
@@ -55,8 +55,9 @@ export function useMeetingActions(changed: () => Promise<unknown>, launchToast: 
     launch: post('/api/health/meeting/launch', launchToast),
     pay: (meeting) =>
       submit(async () => {
-        const data = meeting as unknown as ServerRecord;
-        const result = await NavKey.navKey.push(paymentViewPage(4, meeting.order_amount, data, true));
+        const result = await NavKey.navKey.push(
+          paymentViewPage({ type: 4, price: meeting.order_amount, data: meeting, isPublisher: true }),
+        );
         if (result !== undefined && result !== null) await changed();
       }),
   };

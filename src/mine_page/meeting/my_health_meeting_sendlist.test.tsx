@@ -7,6 +7,7 @@ import type { FakeAlipay } from '@/platform/alipay';
 import { page } from '@/platform/navigator';
 import { findVisibleText, renderApp, stackNames, visibleText } from '@/test/render_app';
 import { sentRequests } from '@/test/requests';
+import { settle } from '@/test/settle';
 import { server } from '@/test/setup';
 import { db, issueToken } from '../../../devserver/db.ts';
 import { api } from '../../../devserver/envelope.ts';
@@ -71,7 +72,7 @@ describe('MyHealthMeetingSendlist', () => {
     expect(await screen.findByText('会议已取消')).toBeInTheDocument();
     // A second tap while the toast shows sends nothing more.
     act(() => within(row).getByText('取消会议').click());
-    await new Promise((r) => setTimeout(r, 50));
+    await settle();
     if (screen.queryByText('确定要取消会议吗？')) act(() => screen.getByText('确定').click());
     await waitFor(() => expect(screen.queryByText('情绪管理工作坊')).toBeNull(), { timeout: 3000 });
     expect(sent.filter((r) => r.startsWith('/api/health/meeting/cancel'))).toEqual([
@@ -127,7 +128,7 @@ describe('MyHealthMeetingSendlist', () => {
     const asked = sent.filter((r) => r.startsWith(LIST)).length;
     act(() => layers.navigator.pop());
     await waitFor(() => expect(stackNames().at(-1)).toBe('/MyHealthMeetingSendlist'));
-    await new Promise((r) => setTimeout(r, 100));
+    await settle();
     expect(sent.filter((r) => r.startsWith(LIST))).toHaveLength(asked);
   });
 
@@ -158,7 +159,7 @@ describe('MyHealthMeetingSendlist', () => {
     tapTab('待支付');
     expect(await screen.findByText('正念减压入门')).toBeInTheDocument();
     answer();
-    await new Promise((r) => setTimeout(r, 100));
+    await settle();
     expect(screen.queryByText('情绪管理工作坊')).toBeNull();
     expect(screen.getByText('正念减压入门')).toBeInTheDocument();
   });

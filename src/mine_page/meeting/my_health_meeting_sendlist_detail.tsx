@@ -1,13 +1,13 @@
 import Big from 'big.js';
-import { useCallback, useEffect, useState } from 'react';
 import * as common from '@/common/common';
 import { bus } from '@/config/event';
+import { askDialog } from '@/custom_widget/ask_dialog';
 import { CustomDialog } from '@/custom_widget/custom_dialog';
 import { CustomLabel } from '@/custom_widget/custom_label';
+import { useDetail } from '@/custom_widget/detail';
+import { HealthMettingGoodsEditPrice } from '@/custom_widget/health_metting_goods_edit_price';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
-import { HealthMettingGoodsEditPrice } from '@/home_page/health_metting_goods_edit_price';
-import { usePageEntry } from '@/platform/navigator_host';
-import { type Meeting, type MeetingGoods, readMeeting } from '@/room/models/meeting_record';
+import { type MeetingGoods, readMeeting } from '@/room/models/meeting_record';
 import { getData, postData } from '@/service/request_body';
 import { FallbackImage } from '@/widget/fallback_image';
 import { HealthMeetingItem } from '@/widget/health_meeting_item';
@@ -25,22 +25,13 @@ export function dialogPrice(price: string): string {
 
 /** One meeting of its organiser: its state, buttons, record data and shown goods. */
 export default function MyHealthMeetingSendlistDetail({ id }: { id: number }) {
-  const entry = usePageEntry();
-  const [meeting, setMeeting] = useState<Meeting | null>(null);
-
-  const getDetailRequest = useCallback(async () => {
-    const record = await getData('/api/health/meeting/show', { meeting_id: id }, (body) =>
-      readMeeting(body.data),
-    );
-    if (record !== null && !entry.disposed) setMeeting(record);
-  }, [id, entry]);
-
-  useEffect(() => {
-    void getDetailRequest();
-  }, [getDetailRequest]);
+  const detail = useDetail(() =>
+    getData('/api/health/meeting/show', { meeting_id: id }, (body) => readMeeting(body.data)),
+  );
+  const meeting = detail.data;
 
   const actions = useMeetingActions(async () => {
-    await getDetailRequest();
+    await detail.reload();
     bus.emit('MyHealthMeetingSendlist');
   }, '会议已开启');
 
@@ -50,7 +41,7 @@ export default function MyHealthMeetingSendlistDetail({ id }: { id: number }) {
       { meeting_id: id, meeting_goods_id: goods.id ?? '', meeting_goods_price: price },
       () => true,
     );
-    if (done) await getDetailRequest();
+    if (done) await detail.reload();
   };
 
   const deleteGoodsRequest = async (goods: MeetingGoods) => {
@@ -59,7 +50,7 @@ export default function MyHealthMeetingSendlistDetail({ id }: { id: number }) {
       { meeting_id: id, meeting_goods_id: goods.id ?? '' },
       () => true,
     );
-    if (done) await getDetailRequest();
+    if (done) await detail.reload();
   };
 
   const editPrice = (goods: MeetingGoods) => {
@@ -72,7 +63,7 @@ export default function MyHealthMeetingSendlistDetail({ id }: { id: number }) {
   };
 
   const remove = (goods: MeetingGoods) =>
-    common.askDialog(() => void deleteGoodsRequest(goods), '确定要删除此商品吗？');
+    askDialog(() => void deleteGoodsRequest(goods), '确定要删除此商品吗？');
 
   return (
     <>

@@ -5,6 +5,7 @@ import { session } from '@/config/session';
 import { layers } from '@/platform';
 import { page } from '@/platform/navigator';
 import { findVisibleText, renderApp, stackNames } from '@/test/render_app';
+import { settle } from '@/test/settle';
 import { server } from '@/test/setup';
 import { db, issueToken } from '../../../devserver/db.ts';
 import { messageCenterPage, systemMessagePage } from '../routes';
@@ -116,7 +117,7 @@ describe('SystemMessage', () => {
       void layers.navigator.push(systemMessagePage());
     });
     await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(25));
-    await new Promise((r) => setTimeout(r, 100));
+    await settle();
     expect(pages).toEqual(['1', '2', '3']);
     expect(screen.getByText(db.systemNotices[0].title)).toBeInTheDocument();
   });

@@ -2,11 +2,12 @@ import { useEffect, useState } from 'react';
 import { rec, str } from '@/common/record';
 import { CustomLabel } from '@/custom_widget/custom_label';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
+import { usePageData } from '@/custom_widget/page_data';
 import { showToast } from '@/platform';
 import { telLink } from '@/platform/map_apps';
 import { c2cConversationId } from '@/platform/messaging';
-import { useNavigator, usePageEntry } from '@/platform/navigator_host';
-import { getData, type Reader } from '@/service/request_body';
+import { useNavigator } from '@/platform/navigator_host';
+import type { Reader } from '@/service/request_body';
 import { messageChatPage, systemMessagePage } from '../routes';
 import styles from './message_center.module.css';
 import type { ServiceContact } from './system_notice_record';
@@ -20,7 +21,7 @@ const readContact: Reader<ServiceContact> = (body) => {
 
 /** The customer-service centre: the latest system message, the online chat and the service phone. */
 export default function MessageCenter() {
-  const entry = usePageEntry();
+  const { getData } = usePageData();
   const navigator = useNavigator();
   const [latestTitle, setLatestTitle] = useState('');
   const [contact, setContact] = useState<ServiceContact>({ service_id: null, phone: null });
@@ -31,15 +32,15 @@ export default function MessageCenter() {
         const rows = rec(body, 'data')?.data;
         return Array.isArray(rows) && rows.length > 0 ? str(rows[0], 'title') : null;
       });
-      if (!entry.disposed && first !== null) setLatestTitle(first);
+      if (first !== null) setLatestTitle(first);
     };
     const getServicePhone = async () => {
       const answer = await getData('/api/index/getService', {}, readContact);
-      if (!entry.disposed && answer) setContact(answer);
+      if (answer) setContact(answer);
     };
     void getSystemRequest();
     void getServicePhone();
-  }, [entry]);
+  }, [getData]);
 
   const openService = () => {
     const id = contact.service_id;

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { useRef } from 'react';
 import * as common from '@/common/common';
-import type { ServerRecord } from '@/common/record';
-import { str } from '@/common/record';
+import type { PaymentParams } from '@/common/payment';
 import { useGuardedSubmit } from '@/common/submit_guard';
 import { NavKey } from '@/config/nav_key';
+import { askDialog } from '@/custom_widget/ask_dialog';
 import { CustomButton } from '@/custom_widget/custom_button';
+import { colors } from '@/custom_widget/theme';
 import { paymentViewPage } from '@/health_product_page/routes';
 import { showToastAndWait } from '@/platform';
 import { postData } from '@/service/request_body';
@@ -14,10 +15,8 @@ import { refundAddPage, shopOrderCommentAddPage } from '../routes';
 import styles from './order.module.css';
 import type { ShopOrder, ShopOrderGoods } from './order_record';
 
-export const ORDER_RED = '#B90305';
-
-/** The payment parameters of an unpaid order (`price`, `order_id`, `payment_token`); null when refused. */
-function paymentParams(orderId: number): Promise<ServerRecord | null> {
+/** The payment parameters of an unpaid order; null when refused. */
+function paymentParams(orderId: number): Promise<PaymentParams | null> {
   return new Promise((resolve) => {
     // It calls back only with an answer; a refusal ends with its toast, and nothing opens.
     void common.checkOrderToken(orderId, resolve).then(() => resolve(null));
@@ -52,7 +51,7 @@ export function useOrderActions(reload: () => void): OrderActions {
   const ask = (question: string, path: string, done: string) => (order: ShopOrder) => {
     if (busy.current || order.id === null) return;
     const id = order.id;
-    common.askDialog(
+    askDialog(
       () =>
         run(async () => {
           if ((await postData(path, { id }, () => true)) !== true) return;
@@ -77,7 +76,7 @@ export function useOrderActions(reload: () => void): OrderActions {
       openThenReload(async () => {
         const params = await paymentParams(id);
         if (!params) return undefined;
-        return NavKey.navKey.push(paymentViewPage(3, str(params, 'price'), params));
+        return NavKey.navKey.push(paymentViewPage({ type: 3, price: params.price, data: params }));
       });
     },
     comment: (order) => {
@@ -102,7 +101,7 @@ export function OrderButton({ text, primary, onTap }: { text: string; primary: b
       height={60}
       fontSize={26}
       fontWeight="normal"
-      backgroundColor={primary ? ORDER_RED : '#E7E7E7'}
+      backgroundColor={primary ? colors.red : '#E7E7E7'}
       borderColor="transparent"
       textColor={primary ? '#FFFFFF' : '#666666'}
       onTap={onTap}

@@ -5,6 +5,7 @@ import { session } from '@/config/session';
 import { layers } from '@/platform';
 import { page } from '@/platform/navigator';
 import { findVisibleText, renderApp, stackNames } from '@/test/render_app';
+import { settle } from '@/test/settle';
 import { server } from '@/test/setup';
 import { buildShopOrder } from '../../../devserver/builders.ts';
 import { db, issueToken } from '../../../devserver/db.ts';
@@ -76,7 +77,7 @@ async function open(goodsIndex = 0) {
   });
   await findVisibleText('售后原因');
   // The reasons are in before the first tap on their row.
-  await new Promise((r) => setTimeout(r, 100));
+  await settle();
   return { closed };
 }
 
@@ -101,7 +102,7 @@ describe('RefundAdd', () => {
     await open();
     tapSubmit();
     expect(await screen.findByText('请选择退款原因')).toBeInTheDocument();
-    await new Promise((r) => setTimeout(r, 50));
+    await settle();
     expect(sent).toEqual([]);
   });
 

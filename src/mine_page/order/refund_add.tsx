@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { usePictureUploads } from '@/common/picture_uploads';
 import { records, str } from '@/common/record';
 import { useGuardedSubmit } from '@/common/submit_guard';
 import { NavKey } from '@/config/nav_key';
@@ -9,14 +10,13 @@ import { CustomImagePicker } from '@/custom_widget/custom_image_picker';
 import { CustomLabel } from '@/custom_widget/custom_label';
 import { ImageGridView } from '@/custom_widget/image_grid_view';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
-import { buttonPresets } from '@/custom_widget/theme';
+import { buttonPresets, colors } from '@/custom_widget/theme';
 import { showToast } from '@/platform';
 import { usePageEntry } from '@/platform/navigator_host';
 import { getData, postData } from '@/service/request_body';
 import { SubmitSuccess } from '@/widget/submit_success';
-import { ORDER_RED, OrderGoodsRow } from './order_actions';
+import { OrderGoodsRow } from './order_actions';
 import type { ShopOrderGoods } from './order_record';
-import { usePictureUploads } from './picture_uploads';
 import styles from './refund_add.module.css';
 
 const MAX_PICTURES = 9;
@@ -109,7 +109,7 @@ export default function RefundAdd({
             hasLine
             onTap={chooseReason}
           />
-          <CustomLabel label="退回金额" value={`￥${actualPayment}`} valueStyle={{ color: ORDER_RED }} />
+          <CustomLabel label="退回金额" value={`￥${actualPayment}`} valueStyle={{ color: colors.red }} />
         </div>
         <div className={styles.block}>
           <CustomLabel label="上传凭证" labelSuffix="（选填）" value="" />
@@ -140,7 +140,7 @@ export default function RefundAdd({
           width={690}
           height={88}
           {...buttonPresets.accent}
-          backgroundColor={ORDER_RED}
+          backgroundColor={colors.red}
           onTap={submitRequest}
         />
       </div>

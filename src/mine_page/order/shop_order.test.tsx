@@ -1,11 +1,12 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { session } from '@/config/session';
 import { layers } from '@/platform';
 import { page } from '@/platform/navigator';
 import { findVisibleText, renderApp, stackNames } from '@/test/render_app';
 import { sentRequests } from '@/test/requests';
+import { settle } from '@/test/settle';
 import { server } from '@/test/setup';
 import { buildShopOrder } from '../../../devserver/builders.ts';
 import { db, issueToken } from '../../../devserver/db.ts';
@@ -85,7 +86,7 @@ describe('ShopOrder', () => {
       await waitFor(() =>
         expect(screen.getByRole('tab', { name: title })).toHaveAttribute('aria-selected', 'true'),
       );
-      await new Promise((r) => setTimeout(r, 20));
+      await settle();
     }
     await waitFor(() =>
       expect(sent.filter((r) => r.startsWith('/api/dazodedi/order/getorderlist'))).toEqual([
@@ -123,7 +124,7 @@ describe('ShopOrder', () => {
     act(() => screen.getByRole('tab', { name: '待支付' }).click());
     expect(await screen.findByText('待支付的商品')).toBeInTheDocument();
     answerAll();
-    await new Promise((r) => setTimeout(r, 100));
+    await settle();
     expect(screen.queryByText('迟到的商品')).toBeNull();
     expect(screen.getByText('待支付的商品')).toBeInTheDocument();
   });
@@ -133,7 +134,8 @@ describe('ShopOrder', () => {
     onlyOrders(order);
     const sent = sentRequests();
     await open(shopOrderPage(), '我的订单');
-    await screen.findByText('待支付');
+    // The card is in (the tab of the same name is there from the start).
+    await screen.findByText(order.goods[0].title);
     const tapCancel = () => act(() => within(card(order.goods[0].title)).getByText('取消订单').click());
 
     tapCancel();
@@ -148,7 +150,7 @@ describe('ShopOrder', () => {
     const listsBefore = sent.filter((r) => r.startsWith('/api/dazodedi/order/getorderlist')).length;
     // Still the unpaid card while the toast shows; a second tap asks nothing and sends nothing.
     tapCancel();
-    await new Promise((r) => setTimeout(r, 50));
+    await settle();
     expect(screen.queryByText('确定要取消订单吗？')).toBeNull();
     expect(sent.filter((r) => r.startsWith('/api/dazodedi/order/getorderlist'))).toHaveLength(listsBefore);
 
@@ -173,14 +175,15 @@ describe('ShopOrder', () => {
     );
     const sent = sentRequests();
     await open(shopOrderPage(), '我的订单');
-    await screen.findByText('待支付');
+    // The card is in (the tab of the same name is there from the start).
+    await screen.findByText(order.goods[0].title);
     act(() => within(card(order.goods[0].title)).getByText('去支付').click());
     await waitFor(() => expect(stackNames()).toEqual(['/MinePage', '/ShopOrder', '/PaymentView']));
     expect(sent).toContain(`/api/dazodedi/pay/getpay order_id=${order.id}`);
     const asked = sent.length;
     act(() => layers.navigator.back());
     await waitFor(() => expect(stackNames()).toEqual(['/MinePage', '/ShopOrder']));
-    await new Promise((r) => setTimeout(r, 50));
+    await settle();
     expect(sent).toHaveLength(asked);
   });
 });
@@ -214,7 +217,7 @@ describe('ShopOrderDetail', () => {
     await waitFor(() => expect(stackNames()).toEqual(['/MinePage', '/ShopOrderDetail', '/RefundAdd']));
     expect(await screen.findByText(`￥${order.pay.actual_payment}`)).toBeInTheDocument();
     // Lets the page's reason request end inside this test.
-    await new Promise((r) => setTimeout(r, 100));
+    await settle();
   });
 
   it('a successful "确认收货" reloads the detail after its toast and tells the order list', async () => {
@@ -251,10 +254,14 @@ describe('ShopOrderDetail', () => {
     await open(shopOrderDetailPage(order.id!), '详情');
     await screen.findByText('待收货');
     db.shopOrders[0].order.state = 4;
+    // A success reloads when its one-second toast ends: the test's clock counts that second.
+    vi.useFakeTimers();
     act(() => screen.getByText('确认收货').click());
     act(() => screen.getByText('确定').click());
-    expect(await screen.findByText('该订单不能确认收货')).toBeInTheDocument();
-    await new Promise((r) => setTimeout(r, 1200));
+    await settle();
+    expect(screen.getByText('该订单不能确认收货')).toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    await settle();
     expect(sent.filter((r) => r.startsWith('/api/dazodedi/order/getorderinfo'))).toHaveLength(1);
   });
 });

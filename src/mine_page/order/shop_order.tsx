@@ -5,10 +5,10 @@ import { CustomRefresh, lazyRow } from '@/custom_widget/custom_refresh';
 import { CustomTabbar } from '@/custom_widget/custom_tabbar';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
 import { refreshProps, usePagedList } from '@/custom_widget/paged_list';
+import { colors } from '@/custom_widget/theme';
 import { shopOrderDetailPage } from '../routes';
 import {
   bottomBtnList,
-  ORDER_RED,
   type OrderActions,
   OrderButtonRow,
   OrderGoodsRow,
@@ -50,7 +50,7 @@ export default function ShopOrder() {
             titles={TABS.map((t) => t.title)}
             indicatorWidth={52}
             indicatorHeight={6}
-            indicatorColor={ORDER_RED}
+            indicatorColor={colors.red}
             selectedIndex={tab}
             onTap={setTab}
             alignment="spaceAround"

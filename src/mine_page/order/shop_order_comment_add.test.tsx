@@ -6,6 +6,7 @@ import { layers } from '@/platform';
 import { page } from '@/platform/navigator';
 import { finishUploads, picker, uploads } from '@/test/held_uploads';
 import { findVisibleText, renderApp, stackNames } from '@/test/render_app';
+import { settle } from '@/test/settle';
 import { server } from '@/test/setup';
 import { buildShopOrder } from '../../../devserver/builders.ts';
 import { db, issueToken } from '../../../devserver/db.ts';
@@ -61,7 +62,7 @@ async function open() {
   return { closed };
 }
 
-const tapStar = (n: number) => act(() => screen.getByRole('button', { name: `${n}星` }).click());
+const tapStar = (n: number) => act(() => screen.getByRole('radio', { name: `${n}星` }).click());
 const tapSubmit = () => act(() => screen.getByText('评价').click());
 
 describe('ShopOrderCommentAdd', () => {
@@ -72,7 +73,7 @@ describe('ShopOrderCommentAdd', () => {
     });
     tapSubmit();
     expect(await screen.findByText('请添加评价')).toBeInTheDocument();
-    await new Promise((r) => setTimeout(r, 50));
+    await settle();
     expect(sent).toEqual([]);
   });
 
@@ -84,10 +85,10 @@ describe('ShopOrderCommentAdd', () => {
     const { closed } = await open();
     tapStar(2);
     tapStar(stars);
-    const chosen = [1, 2, 3, 4, 5].map((n) =>
-      screen.getByRole('button', { name: `${n}星` }).getAttribute('aria-pressed'),
-    );
-    expect(chosen.filter((p) => p === 'true')).toHaveLength(stars);
+    const chosen = screen
+      .getByRole('radiogroup', { name: '订单评价' })
+      .querySelectorAll('img[src$="star_red.png"]');
+    expect(chosen).toHaveLength(stars);
     tapSubmit();
     expect(await screen.findByText('发布评论成功')).toBeInTheDocument();
     expect(sent).toEqual([{ order_id: String(orderId), imgList: '', comment: '', state: text }]);
@@ -108,7 +109,7 @@ describe('ShopOrderCommentAdd', () => {
       target: { value: '包装很好' },
     });
     tapSubmit();
-    await new Promise((r) => setTimeout(r, 50));
+    await settle();
     expect(sent).toEqual([]);
     finishUploads();
     expect(await screen.findByText('发布评论成功')).toBeInTheDocument();

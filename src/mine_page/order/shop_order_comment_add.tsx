@@ -1,17 +1,17 @@
-import { type PointerEvent, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
+import { usePictureUploads } from '@/common/picture_uploads';
 import { useGuardedSubmit } from '@/common/submit_guard';
 import { NavKey } from '@/config/nav_key';
 import { CustomButton } from '@/custom_widget/custom_button';
 import { CustomImagePicker } from '@/custom_widget/custom_image_picker';
 import { CustomLabel } from '@/custom_widget/custom_label';
 import { ImageGridView } from '@/custom_widget/image_grid_view';
-import { Picture } from '@/custom_widget/media';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
+import { RatingBar } from '@/custom_widget/rating_bar';
+import { colors } from '@/custom_widget/theme';
 import { showToast, showToastAndWait } from '@/platform';
 import { usePageEntry } from '@/platform/navigator_host';
 import { postData } from '@/service/request_body';
-import { ORDER_RED } from './order_actions';
-import { usePictureUploads } from './picture_uploads';
 import styles from './shop_order_comment_add.module.css';
 
 const PICK_AT_MOST = 9;
@@ -53,7 +53,7 @@ export default function ShopOrderCommentAdd({ id }: { id: number }) {
             label="订单评价"
             value=""
             hasLine
-            rightWidget={<RatingBar value={rating} onChange={setRating} />}
+            rightWidget={<RatingBar label="订单评价" value={rating} onChange={setRating} />}
           />
           <textarea
             ref={textBox}
@@ -75,7 +75,7 @@ export default function ShopOrderCommentAdd({ id }: { id: number }) {
           <CustomButton
             text="评价"
             width={690}
-            backgroundColor={ORDER_RED}
+            backgroundColor={colors.red}
             borderColor="transparent"
             textColor="#FFFFFF"
             onTap={submitRequest}
@@ -83,48 +83,5 @@ export default function ShopOrderCommentAdd({ id }: { id: number }) {
         </div>
       </div>
     </>
-  );
-}
-
-/** Five whole stars, set by a tap on one or by a drag across them (taken when it ends). */
-function RatingBar({ value, onChange }: { value: number; onChange: (stars: number) => void }) {
-  const row = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ x: number; moved: boolean } | null>(null);
-  const starsAt = (x: number) => {
-    const stars = Array.from(row.current?.querySelectorAll('img') ?? []);
-    return stars.filter((star) => star.getBoundingClientRect().left <= x).length;
-  };
-  const onPointerDown = (e: PointerEvent) => {
-    drag.current = { x: e.clientX, moved: false };
-  };
-  const onPointerMove = (e: PointerEvent) => {
-    if (drag.current && Math.abs(e.clientX - drag.current.x) > 6) drag.current.moved = true;
-  };
-  const onPointerUp = (e: PointerEvent) => {
-    const d = drag.current;
-    drag.current = null;
-    if (d?.moved) onChange(starsAt(e.clientX));
-  };
-  return (
-    <div
-      ref={row}
-      className={styles.stars}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-    >
-      {[1, 2, 3, 4, 5].map((star) => (
-        <button
-          key={star}
-          type="button"
-          aria-pressed={star <= value}
-          aria-label={`${star}星`}
-          className={styles.star}
-          onClick={() => onChange(star)}
-        >
-          <Picture src={star <= value ? '/images/star_red.png' : '/images/star_grey.png'} alt="" />
-        </button>
-      ))}
-    </div>
   );
 }

@@ -1,14 +1,12 @@
-import { useCallback, useEffect, useState } from 'react';
 import { du } from '@/common/units';
 import { bus } from '@/config/event';
 import { CustomLabel } from '@/custom_widget/custom_label';
+import { useDetail } from '@/custom_widget/detail';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
 import { colors } from '@/custom_widget/theme';
-import { usePageEntry } from '@/platform/navigator_host';
 import { getData } from '@/service/request_body';
 import {
   bottomBtnList,
-  ORDER_RED,
   OrderButton,
   OrderButtonRow,
   OrderGoodsRow,
@@ -30,22 +28,13 @@ const valueStyle = { color: colors.grey, fontSize: du(26) };
 
 /** One shop order in full, with the actions its state offers and after-sale on its goods. */
 export default function ShopOrderDetail({ id }: { id: number }) {
-  const entry = usePageEntry();
-  const [order, setOrder] = useState<ShopOrder | null>(null);
-
-  const getDetailRequest = useCallback(async () => {
-    const answer = await getData('/api/dazodedi/order/getorderinfo', { id }, (body) =>
-      readShopOrder(body.data),
-    );
-    if (answer && !entry.disposed) setOrder(answer);
-  }, [id, entry]);
-
-  useEffect(() => {
-    void getDetailRequest();
-  }, [getDetailRequest]);
+  const detail = useDetail(() =>
+    getData('/api/dazodedi/order/getorderinfo', { id }, (body) => readShopOrder(body.data)),
+  );
+  const order = detail.data;
 
   const actions = useOrderActions(() => {
-    void getDetailRequest();
+    void detail.reload();
     bus.emit('ShopOrder');
   });
 
@@ -95,7 +84,7 @@ export default function ShopOrderDetail({ id }: { id: number }) {
               <InfoRow label="商品总价" value={`¥${order.pay.order_price}`} />
               <InfoRow label="运费" value={`¥${order.pay.freight_price}`} />
               <InfoRow label="积分抵扣" value={`-¥${order.pay.discount_score}`} />
-              <InfoRow label="实付款" value={`¥${order.pay.actual_payment}`} color={ORDER_RED} />
+              <InfoRow label="实付款" value={`¥${order.pay.actual_payment}`} color={colors.red} />
               <div className={styles.reward}>获得{order.reward_score}积分</div>
               <div className={styles.divider} />
               <CustomLabel label="订单信息" value="" />

@@ -26,6 +26,39 @@ export interface ApplicationRecord {
   license: string;
 }
 
+/** What the provider's personal information shows of the approved application, with its keys. */
+export interface ProviderInfo {
+  username: string;
+  age: string;
+  city_name: string;
+  address: string;
+  mobile: string;
+  groupname: string;
+  /** A physiotherapist's hall. */
+  shop_name: string;
+  id_card_a: string;
+  id_card_b: string;
+  certificate: string;
+  /** As text: an organiser of `type` "1" applied as a person, any other as a unit. */
+  type: string;
+}
+
+export function readProviderInfo(value: unknown): ProviderInfo {
+  return {
+    username: str(value, 'username'),
+    age: str(value, 'age'),
+    city_name: str(value, 'city_name'),
+    address: str(value, 'address'),
+    mobile: str(value, 'mobile'),
+    groupname: str(value, 'groupname'),
+    shop_name: str(value, 'shop_name'),
+    id_card_a: str(value, 'id_card_a'),
+    id_card_b: str(value, 'id_card_b'),
+    certificate: str(value, 'certificate'),
+    type: str(value, 'type'),
+  };
+}
+
 /** An id as sent: a finite number or a non-empty text; anything else is no id. */
 function idOf(record: ServerRecord, key: string): number | string | null {
   const v = record[key];

@@ -6,9 +6,11 @@ import { session } from '@/config/session';
 import { layers } from '@/platform';
 import { page } from '@/platform/navigator';
 import { findVisibleText, renderApp, stackNames } from '@/test/render_app';
+import { settle } from '@/test/settle';
 import { server } from '@/test/setup';
 import { issueToken } from '../../../devserver/db.ts';
 import { applyCenterPage } from '../routes';
+import { readApplication, readProviderInfo } from './application_record';
 
 const CARDS = [
   ['心理师', '/api/health/psychologist/detail', 3, '/ApplyHeartTeacher'],
@@ -30,7 +32,6 @@ const answerWith = (path: string, data: unknown) =>
 
 const topProps = () =>
   (layers.navigator.getSnapshot().at(-1)!.element as { props: Record<string, unknown> }).props;
-const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
 // A form starts with its own requests: let them end inside the test.
 const formShown = async () => {
   await findVisibleText('确认提交');
@@ -63,7 +64,7 @@ describe('ApplyCenter', () => {
       await userEvent.click(screen.getByText(title));
       await settle();
       expect(stackNames()).toEqual(['/MinePage', '/ApplyCenter', '/ApplyCenterInfo']);
-      expect(topProps()).toEqual({ groupId, data: record });
+      expect(topProps()).toEqual({ groupId, data: readProviderInfo(record) });
     });
 
     it('status 2: the dialog with the reason; 取消 opens nothing, 重新申请 the form with the record', async () => {
@@ -81,7 +82,7 @@ describe('ApplyCenter', () => {
       await userEvent.click(await screen.findByText('重新申请'));
       await formShown();
       expect(stackNames()).toEqual(['/MinePage', '/ApplyCenter', form]);
-      expect(topProps()).toEqual({ data: record });
+      expect(topProps()).toEqual({ data: readApplication(record) });
     });
 
     it('status 3: the form, empty', async () => {

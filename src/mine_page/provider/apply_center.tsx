@@ -1,6 +1,6 @@
-import { questionButtons } from '@/common/ask_dialog';
 import type { ServerRecord } from '@/common/record';
 import { NavKey } from '@/config/nav_key';
+import { questionButtons } from '@/custom_widget/ask_dialog';
 import { CustomDialog, useCloseDialog } from '@/custom_widget/custom_dialog';
 import { Picture } from '@/custom_widget/media';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
@@ -14,7 +14,12 @@ import {
   applyHealthTeacherPage,
   applyHeartTeacherPage,
 } from '../routes';
-import { applicationStatus } from './application_record';
+import {
+  type ApplicationRecord,
+  applicationStatus,
+  readApplication,
+  readProviderInfo,
+} from './application_record';
 import styles from './apply_center.module.css';
 
 function RejectedCard({ reason }: { reason: string }) {
@@ -39,7 +44,7 @@ interface Identity {
   picture: string;
   detailPath: string;
   groupId: number;
-  form: (data?: ServerRecord) => PageRoute;
+  form: (data?: ApplicationRecord) => PageRoute;
 }
 
 const IDENTITIES: Identity[] = [
@@ -81,10 +86,11 @@ async function applyDesc(identity: Identity) {
   if (!detail) return;
   const { record, status, reason } = detail;
   if (status === 0) showToast('正在审核中');
-  else if (status === 1) void NavKey.navKey.push(applyCenterInfoPage(identity.groupId, record));
+  else if (status === 1)
+    void NavKey.navKey.push(applyCenterInfoPage(identity.groupId, readProviderInfo(record)));
   else if (status === 2) {
     const again = await CustomDialog.showCustomDialog<boolean>(<RejectedCard reason={reason} />);
-    if (again === true) void NavKey.navKey.push(identity.form(record));
+    if (again === true) void NavKey.navKey.push(identity.form(readApplication(record)));
   } else if (status === 3) void NavKey.navKey.push(identity.form());
 }
 

@@ -11,9 +11,15 @@ import { server } from '@/test/setup';
 import { buildRole } from '../../../devserver/builders.ts';
 import { db, issueToken } from '../../../devserver/db.ts';
 import { applyCenterInfoPage } from '../routes';
+import { readProviderInfo } from './application_record';
 
 const ALL_ROWS = ['我的收益', '我的提现记录', '我的健康会议', '我的个人信息'];
-const application = { username: '王健康', age: 36, city_name: '浙江省 杭州市 西湖区', type: 1 };
+const application = readProviderInfo({
+  username: '王健康',
+  age: 36,
+  city_name: '浙江省 杭州市 西湖区',
+  type: 1,
+});
 const ownTeacher = () => db.heartTeachers.find((t) => t.user_id === 1001)!;
 
 /** The provider centre of user 1001 for an identity; waits for the header. */

@@ -1,17 +1,18 @@
 import { useCallback, useEffect, useState } from 'react';
 import * as common from '@/common/common';
-import { num, records, type ServerRecord } from '@/common/record';
+import { num, records } from '@/common/record';
 import { type Role, readRole } from '@/common/role_record';
 import { getBox } from '@/config/get_box';
 import { NavKey } from '@/config/nav_key';
+import { session } from '@/config/session';
 import { CustomButton } from '@/custom_widget/custom_button';
 import { Picture } from '@/custom_widget/media';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
+import { usePageData } from '@/custom_widget/page_data';
 import { buttonPresets } from '@/custom_widget/theme';
 import type { PageRoute } from '@/platform/navigator';
-import { usePageEntry } from '@/platform/navigator_host';
 import { indexPage } from '@/room/routes';
-import { getData, postData } from '@/service/request_body';
+import { postData } from '@/service/request_body';
 import { FallbackImage } from '@/widget/fallback_image';
 import {
   applyCenterEarningPage,
@@ -19,6 +20,7 @@ import {
   myHealthMeetingSendlistPage,
   withDrawCashRecordPage,
 } from '../routes';
+import type { ProviderInfo } from './application_record';
 import styles from './apply_center_info.module.css';
 
 const PSYCHOLOGIST = 3;
@@ -27,7 +29,7 @@ interface EntryRow {
   label: string;
   icon: string;
   shownFor: (groupId: number) => boolean;
-  opens: (groupId: number, data: ServerRecord) => PageRoute;
+  opens: (groupId: number, data: ProviderInfo) => PageRoute;
 }
 
 /** The entry rows, top to bottom, with the identities that see them. */
@@ -93,8 +95,8 @@ function OnlineButton({ online, onChoose }: { online: boolean; onChoose: (online
 }
 
 /** The provider centre of one approved identity. */
-export default function ApplyCenterInfo({ groupId, data }: { groupId: number; data: ServerRecord }) {
-  const entry = usePageEntry();
+export default function ApplyCenterInfo({ groupId, data }: { groupId: number; data: ProviderInfo }) {
+  const { getData } = usePageData();
   const [role, setRole] = useState<Role | null>(null);
   const [online, setOnline] = useState<boolean | null>(null);
 
@@ -102,11 +104,11 @@ export default function ApplyCenterInfo({ groupId, data }: { groupId: number; da
     const roles = await getData('/api/health/user/identify', {}, (body) =>
       records(body.data, 'role').map(readRole),
     );
-    if (!roles || entry.disposed) return;
+    if (!roles) return;
     // A later match replaces an earlier one.
     const found = roles.filter((r) => r.group_id === groupId).at(-1);
     if (found) setRole(found);
-  }, [groupId, entry]);
+  }, [groupId, getData]);
 
   const getOnlineRequest = useCallback(async () => {
     const value = await getData(
@@ -114,8 +116,8 @@ export default function ApplyCenterInfo({ groupId, data }: { groupId: number; da
       {},
       (body) => num(body.data, 'online') === 1,
     );
-    if (value !== null && !entry.disposed) setOnline(value);
-  }, [entry]);
+    if (value !== null) setOnline(value);
+  }, [getData]);
 
   const updateOnlineRequest = async (state: boolean) => {
     const done = await postData('/api/health/psychologist/state', { state: String(state) }, () => true);
@@ -128,7 +130,7 @@ export default function ApplyCenterInfo({ groupId, data }: { groupId: number; da
   }, [groupId, getInfoRequest, getOnlineRequest]);
 
   const startCounselling = () => {
-    const userId = getBox.read('userid') ?? '';
+    const userId = session.userId ?? '';
     void common.searchHeartTeacherRoomId(userId, (roomId) => {
       getBox.write('route', '/ApplyCenterInfo');
       void NavKey.navKey.push(

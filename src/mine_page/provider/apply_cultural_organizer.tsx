@@ -1,7 +1,6 @@
-import type { ServerRecord } from '@/common/record';
 import { CustomLabel } from '@/custom_widget/custom_label';
 import { Picture } from '@/custom_widget/media';
-import { readApplication } from './application_record';
+import type { ApplicationRecord } from './application_record';
 import {
   ApplyFormPage,
   IdCardSection,
@@ -21,8 +20,8 @@ const PERSON = 1;
 const UNIT = 2;
 
 /** The cultural organiser application, as a person or as a unit; each kind keeps its own fields. */
-export default function ApplyCulturalOrGanizer({ data }: { data?: ServerRecord }) {
-  const record = data ? readApplication(data) : null;
+export default function ApplyCulturalOrGanizer({ data }: { data?: ApplicationRecord }) {
+  const record = data ?? null;
   const kindOfRecord = record ? (record.type === PERSON ? PERSON : UNIT) : PERSON;
   const form = useApplyForm(() => {
     const unit = kindOfRecord === UNIT ? record : null;

@@ -9,6 +9,7 @@ import type { PageRoute } from '@/platform/navigator';
 import { page } from '@/platform/navigator';
 import { findVisibleText, renderApp, stackNames } from '@/test/render_app';
 import { sentRequests } from '@/test/requests';
+import { settle } from '@/test/settle';
 import { server } from '@/test/setup';
 import { db, issueToken } from '../../../devserver/db.ts';
 import { api, fail } from '../../../devserver/envelope.ts';
@@ -18,6 +19,7 @@ import {
   applyHealthTeacherPage,
   applyHeartTeacherPage,
 } from '../routes';
+import { readApplication } from './application_record';
 
 vi.mock('@/custom_widget/custom_image_picker', () => ({
   CustomImagePicker: {
@@ -60,7 +62,7 @@ async function openForm(route: PageRoute, userId = 1002) {
   });
   await findVisibleText('确认提交');
   // The physiotherapist form's hall list.
-  await act(() => new Promise((r) => setTimeout(r, 30)));
+  await settle();
 }
 
 const type = (label: string, text: string) => {
@@ -75,9 +77,9 @@ async function chooseRegion() {
     return found;
   });
   fireEvent.click(within(wheels[0]).getByText('浙江省'));
-  await act(() => new Promise((r) => setTimeout(r, 10)));
+  await settle();
   fireEvent.click(within(wheels[2]).getByText('滨江区'));
-  await act(() => new Promise((r) => setTimeout(r, 10)));
+  await settle();
   await userEvent.click(screen.getByText('确定'));
 }
 
@@ -87,13 +89,14 @@ const addPicture = async (box: string) =>
 async function chooseHall(name: string) {
   await userEvent.click(screen.getByText('绑定理疗馆'));
   await userEvent.click(await screen.findByRole('button', { name }));
-  await act(() => new Promise((r) => setTimeout(r, 10)));
+  await settle();
 }
 
 const pictureIn = (box: string) =>
   Array.from(screen.getByRole('region', { name: box }).querySelectorAll('img'))
     .map((img) => img.getAttribute('src') ?? '')
-    .filter((src) => src.startsWith('https://'));
+    // Uploaded and seeded papers, not the form's own add-picture icon.
+    .filter((src) => /^(?:https:\/\/|\/images\/demo\/)/.test(src));
 
 /** The requests to `path`, each as its fields in the order sent. */
 const sentTo = (sent: string[], path: string) =>
@@ -196,7 +199,7 @@ describe('provider application forms', () => {
     for (const [i, [, run]] of f.steps().entries()) if (i !== skip) await run();
     await userEvent.click(screen.getByText('确认提交'));
     expect(await screen.findByText('信息填写不完整')).toBeInTheDocument();
-    await act(() => new Promise((r) => setTimeout(r, 30)));
+    await settle();
     expect(sentTo(sent, f.path)).toEqual([]);
   });
 
@@ -235,7 +238,7 @@ describe('provider application forms', () => {
       certificate: 'https://oss.example/c.png',
     };
     const sent = sentRequests();
-    await openForm(applyHeartTeacherPage(record));
+    await openForm(applyHeartTeacherPage(readApplication(record)));
     expect(screen.getByLabelText('姓名')).toHaveValue('王健康');
     expect(screen.getByLabelText('年龄')).toHaveValue('36');
     expect(screen.getByText('浙江省杭州市西湖区')).toBeInTheDocument();
@@ -280,7 +283,7 @@ describe('provider application forms', () => {
   it('a failed hall list still fills the other fields; the hall stays to be chosen', async () => {
     server.use(http.post(api('/api/health/physio_hall/index'), () => fail('服务繁忙')));
     const record = { id: 5, status: 2, username: '李四', age: '40', address: '文三路 1 号', shop_id: 1 };
-    await openForm(applyHealthTeacherPage(record));
+    await openForm(applyHealthTeacherPage(readApplication(record)));
     expect(screen.getByLabelText('姓名')).toHaveValue('李四');
     expect(screen.getByLabelText('年龄')).toHaveValue('40');
     expect(screen.getByLabelText('详细地址')).toHaveValue('文三路 1 号');
@@ -288,7 +291,9 @@ describe('provider application forms', () => {
   });
 
   it('a record whose hall is not listed leaves 绑定理疗馆 empty and fills the rest', async () => {
-    await openForm(applyHealthTeacherPage({ id: 5, status: 2, username: '李四', shop_id: 99 }));
+    await openForm(
+      applyHealthTeacherPage(readApplication({ id: 5, status: 2, username: '李四', shop_id: 99 })),
+    );
     expect(screen.getByText('选择理疗馆')).toBeInTheDocument();
     expect(screen.getByLabelText('姓名')).toHaveValue('李四');
   });
@@ -303,7 +308,7 @@ describe('provider application forms', () => {
       mobile: '139',
       license: 'https://oss.example/l.png',
     };
-    await openForm(applyCulturalOrGanizerPage(record));
+    await openForm(applyCulturalOrGanizerPage(readApplication(record)));
     expect(screen.getByLabelText('单位名称')).toHaveValue('国学社');
     expect(screen.getByLabelText('单位负责人姓名')).toHaveValue('周二');
     expect(screen.getByLabelText('单位负责人电话')).toHaveValue('139');

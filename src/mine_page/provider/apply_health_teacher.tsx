@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { isRecord, type ServerRecord, str } from '@/common/record';
+import { isRecord, str } from '@/common/record';
 import { CustomButtomSheet } from '@/custom_widget/custom_buttom_sheet';
 import { postData } from '@/service/request_body';
-import { readApplication } from './application_record';
+import type { ApplicationRecord } from './application_record';
 import {
   ApplyFormPage,
   CertificateSection,
@@ -30,8 +30,8 @@ function readHalls(body: { data?: unknown }): HallRow[] {
 }
 
 /** The physiotherapist application, bound to a hall; empty or filled from a rejected record. */
-export default function ApplyHealthTeacher({ data }: { data?: ServerRecord }) {
-  const record = data ? readApplication(data) : null;
+export default function ApplyHealthTeacher({ data }: { data?: ApplicationRecord }) {
+  const record = data ?? null;
   const [halls, setHalls] = useState<HallRow[]>([]);
   // The typed fields and pictures fill at once, so a hall list that fails loses none of them.
   const form = useApplyForm(() => ({
@@ -44,8 +44,11 @@ export default function ApplyHealthTeacher({ data }: { data?: ServerRecord }) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the hall list is asked for once, when the page starts.
   useEffect(() => {
     const getShopListRequest = async () => {
-      const rows = await postData('/api/health/physio_hall/index', {}, readHalls, { showProgress: false });
-      if (!rows || form.entry.disposed) return;
+      const rows = await postData('/api/health/physio_hall/index', {}, readHalls, {
+        showProgress: false,
+        scope: form.entry,
+      });
+      if (!rows) return;
       setHalls(rows);
       if (record && record.shop_id !== null) {
         const at = rows.findIndex((row) => String(row.id) === String(record.shop_id));

@@ -1,5 +1,4 @@
-import type { ServerRecord } from '@/common/record';
-import { readApplication } from './application_record';
+import type { ApplicationRecord } from './application_record';
 import {
   ApplyFormPage,
   CertificateSection,
@@ -12,8 +11,8 @@ import {
 } from './apply_form';
 
 /** The psychologist application, empty or filled from a rejected record. */
-export default function ApplyHeartTeacher({ data }: { data?: ServerRecord }) {
-  const record = data ? readApplication(data) : null;
+export default function ApplyHeartTeacher({ data }: { data?: ApplicationRecord }) {
+  const record = data ?? null;
   const form = useApplyForm(() => ({
     // This form's left tile holds `id_card_b`, its right one `id_card_a`.
     ...personValues(record, 'id_card_b'),

@@ -7,6 +7,7 @@ import { page } from '@/platform/navigator';
 import { finishUploads, picker, uploads } from '@/test/held_uploads';
 import { findVisibleText, renderApp, stackNames } from '@/test/render_app';
 import { sentRequests } from '@/test/requests';
+import { settle } from '@/test/settle';
 import { db, issueToken } from '../../../devserver/db.ts';
 import { healthShopCommentAddPage } from '../routes';
 
@@ -85,7 +86,7 @@ describe('HealthShopCommentAdd', () => {
     picker.files = [['a.jpg', 'b.jpg']];
     act(() => screen.getByRole('button', { name: '添加' }).click());
     act(() => screen.getByText('评价', { selector: 'button, button *' }).click());
-    await new Promise((r) => setTimeout(r, 50));
+    await settle();
     expect(commentSent(sent)).toEqual([]);
     finishUploads();
     expect(await screen.findByText('评价成功')).toBeInTheDocument();

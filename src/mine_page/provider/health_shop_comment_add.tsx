@@ -1,53 +1,22 @@
 import { useRef, useState } from 'react';
 import { passesChecks } from '@/common/checks';
+import { usePictureUploads } from '@/common/picture_uploads';
 import { useGuardedSubmit } from '@/common/submit_guard';
 import { bus } from '@/config/event';
 import { NavKey } from '@/config/nav_key';
 import { CustomButton } from '@/custom_widget/custom_button';
 import { CustomImagePicker } from '@/custom_widget/custom_image_picker';
 import { ImageGridView } from '@/custom_widget/image_grid_view';
-import { Picture } from '@/custom_widget/media';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
+import { RatingBar } from '@/custom_widget/rating_bar';
 import { buttonPresets } from '@/custom_widget/theme';
-import { usePictureUploads } from '@/mine_page/order/picture_uploads';
 import { showToastAndWait } from '@/platform';
 import { usePageEntry } from '@/platform/navigator_host';
 import type { FormParams } from '@/service/form_encoding';
 import { postBody } from '@/service/request_body';
 import styles from './health_shop_comment_add.module.css';
 
-const STARS = [1, 2, 3, 4, 5];
 const PICK_AT_ONCE = 9;
-
-/** Five whole stars; a tap on the k-th sets k. */
-function StarBar({
-  label,
-  value,
-  onChange,
-}: {
-  label: string;
-  value: number;
-  onChange: (v: number) => void;
-}) {
-  return (
-    <div className={styles.stars} role="radiogroup" aria-label={label}>
-      {STARS.map((star) => (
-        // biome-ignore lint/a11y/useSemanticElements: a star, drawn as a picture
-        <button
-          key={star}
-          type="button"
-          role="radio"
-          aria-checked={value === star}
-          aria-label={`${star}星`}
-          className={styles.star}
-          onClick={() => onChange(star)}
-        >
-          <Picture src={star <= value ? '/images/star_red.png' : '/images/star_grey.png'} alt="" />
-        </button>
-      ))}
-    </div>
-  );
-}
 
 /** Rates an appointment: stars for the hall and for the physiotherapist, a text and pictures. */
 export default function HealthShopCommentAdd({ id }: { id: number }) {
@@ -90,11 +59,21 @@ export default function HealthShopCommentAdd({ id }: { id: number }) {
         <div className={styles.card}>
           <div className={`${styles.rateRow} ${styles.line}`}>
             <span>理疗馆评价</span>
-            <StarBar label="理疗馆评价" value={shopScore} onChange={setShopScore} />
+            <RatingBar
+              className={styles.stars}
+              label="理疗馆评价"
+              value={shopScore}
+              onChange={setShopScore}
+            />
           </div>
           <div className={styles.rateRow}>
             <span>理疗师评价</span>
-            <StarBar label="理疗师评价" value={physioScore} onChange={setPhysioScore} />
+            <RatingBar
+              className={styles.stars}
+              label="理疗师评价"
+              value={physioScore}
+              onChange={setPhysioScore}
+            />
           </div>
           <textarea
             ref={textBox}

@@ -4,6 +4,7 @@ import { layers } from '@/platform';
 import { page } from '@/platform/navigator';
 import { renderApp, stackNames } from '@/test/render_app';
 import { healthTeacherUserInfoPage } from '../routes';
+import { readProviderInfo } from './application_record';
 
 const data = {
   username: '王健康',
@@ -25,7 +26,7 @@ const DOCS = ['绑定理疗馆', '我的身份证信息', '我的理疗师资质
 function open(groupId: number, record: Record<string, unknown>) {
   renderApp(page('/ApplyCenterInfo', <p>服务中心</p>));
   act(() => {
-    void layers.navigator.push(healthTeacherUserInfoPage(groupId, record));
+    void layers.navigator.push(healthTeacherUserInfoPage(groupId, readProviderInfo(record)));
   });
 }
 

@@ -1,9 +1,9 @@
-import { type ServerRecord, str } from '@/common/record';
 import { NavKey } from '@/config/nav_key';
 import { CustomLabel } from '@/custom_widget/custom_label';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
 import { imageListPage } from '@/home_page/routes';
 import { debugLog } from '@/service/debug_log';
+import type { ProviderInfo } from './application_record';
 import styles from './health_teacher_userinfo.module.css';
 
 const PHYSIOTHERAPIST = 1;
@@ -11,12 +11,12 @@ const PSYCHOLOGIST = 3;
 const ORGANISER = 4;
 
 /** An organiser that is a unit (any `type` but 1) shows the unit's rows and no documents. */
-export function isOrganiserUnit(groupId: number, data: ServerRecord): boolean {
-  return groupId === ORGANISER && str(data, 'type') !== '1';
+export function isOrganiserUnit(groupId: number, data: ProviderInfo): boolean {
+  return groupId === ORGANISER && data.type !== '1';
 }
 
 /** The provider's personal information, from the approved application. */
-export default function HealthTeacherUserInfo({ groupId, data }: { groupId: number; data: ServerRecord }) {
+export default function HealthTeacherUserInfo({ groupId, data }: { groupId: number; data: ProviderInfo }) {
   debugLog('HealthTeacherUserInfo groupId', groupId);
   const unit = isOrganiserUnit(groupId, data);
   const openImages = (type: number, images: string[]) => NavKey.navKey.push(imageListPage(type, images));
@@ -28,25 +28,25 @@ export default function HealthTeacherUserInfo({ groupId, data }: { groupId: numb
         <div className={styles.block}>
           {unit ? (
             <>
-              <CustomLabel label="单位负责人姓名" value={str(data, 'username')} hasLine />
-              <CustomLabel label="单位负责人电话" value={str(data, 'mobile')} hasLine />
-              <CustomLabel label="单位名称" value={str(data, 'groupname')} hasLine />
+              <CustomLabel label="单位负责人姓名" value={data.username} hasLine />
+              <CustomLabel label="单位负责人电话" value={data.mobile} hasLine />
+              <CustomLabel label="单位名称" value={data.groupname} hasLine />
             </>
           ) : (
             <>
-              <CustomLabel label="姓名" value={str(data, 'username')} hasLine />
-              <CustomLabel label="年龄" value={str(data, 'age')} hasLine />
-              <CustomLabel label="地区" value={str(data, 'city_name')} hasLine />
+              <CustomLabel label="姓名" value={data.username} hasLine />
+              <CustomLabel label="年龄" value={data.age} hasLine />
+              <CustomLabel label="地区" value={data.city_name} hasLine />
               <div className={styles.addressRow}>
                 <span className={styles.addressLabel}>地址</span>
-                <span className={styles.address}>{str(data, 'address')}</span>
+                <span className={styles.address}>{data.address}</span>
               </div>
             </>
           )}
         </div>
         {groupId === PHYSIOTHERAPIST && (
           <div className={styles.block}>
-            <CustomLabel label="绑定理疗馆" value={str(data, 'shop_name')} />
+            <CustomLabel label="绑定理疗馆" value={data.shop_name} />
           </div>
         )}
         <div className={styles.block}>
@@ -56,7 +56,7 @@ export default function HealthTeacherUserInfo({ groupId, data }: { groupId: numb
               value=""
               hasRight
               hasLine
-              onTap={() => openImages(2, [str(data, 'id_card_a'), str(data, 'id_card_b')])}
+              onTap={() => openImages(2, [data.id_card_a, data.id_card_b])}
             />
           )}
           {groupId === PHYSIOTHERAPIST && (
@@ -64,7 +64,7 @@ export default function HealthTeacherUserInfo({ groupId, data }: { groupId: numb
               label="我的理疗师资质证书"
               value=""
               hasRight
-              onTap={() => openImages(3, [str(data, 'certificate')])}
+              onTap={() => openImages(3, [data.certificate])}
             />
           )}
           {groupId === PSYCHOLOGIST && (
@@ -72,7 +72,7 @@ export default function HealthTeacherUserInfo({ groupId, data }: { groupId: numb
               label="我的心理师资质证书"
               value=""
               hasRight
-              onTap={() => openImages(3, [str(data, 'certificate')])}
+              onTap={() => openImages(3, [data.certificate])}
             />
           )}
         </div>

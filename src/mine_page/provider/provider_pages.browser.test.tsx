@@ -17,9 +17,10 @@ import {
   applyHealthTeacherPage,
   applyHeartTeacherPage,
 } from '../routes';
+import { readProviderInfo } from './application_record';
 
 it.each([
-  ['the provider centre', () => applyCenterInfoPage(3, {})],
+  ['the provider centre', () => applyCenterInfoPage(3, readProviderInfo({}))],
   ['the apply centre', () => applyCenterPage()],
   ['the psychologist application', () => applyHeartTeacherPage()],
   ['the physiotherapist application', () => applyHealthTeacherPage()],

@@ -7,6 +7,7 @@ import { layers } from '@/platform';
 import { page } from '@/platform/navigator';
 import { findVisibleText, renderApp, stackNames } from '@/test/render_app';
 import { sentRequests } from '@/test/requests';
+import { settle } from '@/test/settle';
 import { server } from '@/test/setup';
 import { db, issueToken } from '../../../devserver/db.ts';
 import { api } from '../../../devserver/envelope.ts';
@@ -84,7 +85,7 @@ describe('ReserveOrder', () => {
     act(() => screen.getByRole('tab', { name: '已体验' }).click());
     await screen.findByText(sn(7003));
     release();
-    await new Promise((r) => setTimeout(r, 100));
+    await settle();
     expect(screen.queryByText(sn(7002))).toBeNull();
     expect(screen.getAllByText(/^订单编号：/).map((e) => e.textContent)).toEqual([sn(7003), sn(7001)]);
   });
@@ -130,7 +131,7 @@ describe('ReserveOrderDetail', () => {
     ];
     const values = labels.map((label) => screen.getByText(label).nextElementSibling?.textContent);
     const a = db.appointments.find((x) => x.id === 7003)!;
-    expect(values.slice(0, 5)).toEqual([a.order_sn, '王小明', '13800000001', '男', '35']);
+    expect(values.slice(0, 5)).toEqual([a.order_sn, '王健康', '13800000001', '男', '36']);
     expect(values.at(-2)).toBe('到店支付');
     expect(values.at(-1)).toBe(a.code);
     expect(screen.getByText('待评价')).toBeInTheDocument();
@@ -170,7 +171,7 @@ describe('ReserveOrderDetail', () => {
     await waitFor(() => expect(sent.filter((r) => r.includes('show'))).toHaveLength(2));
     act(() => layers.navigator.pop());
     act(() => bus.emit('ReserveOrderDetail'));
-    await new Promise((r) => setTimeout(r, 100));
+    await settle();
     expect(sent.filter((r) => r.includes('show'))).toHaveLength(2);
   });
 });

@@ -1,15 +1,14 @@
 import { useState } from 'react';
-import * as common from '@/common/common';
 import { usePageEvent } from '@/config/event';
 import { NavKey } from '@/config/nav_key';
+import { askDialog } from '@/custom_widget/ask_dialog';
 import { CustomRefresh, lazyRow } from '@/custom_widget/custom_refresh';
 import { CustomTabbar } from '@/custom_widget/custom_tabbar';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
 import { refreshProps, usePagedList } from '@/custom_widget/paged_list';
+import { useRowGuard } from '@/custom_widget/row_guard';
 import { colors } from '@/custom_widget/theme';
-import { useRowGuard } from '@/mine_page/account/row_guard';
 import { showToastAndWait } from '@/platform';
-import { usePageEntry } from '@/platform/navigator_host';
 import { getBody } from '@/service/request_body';
 import { healthShopCommentAddPage, reserveOrderDetailPage } from '../routes';
 import { AppointmentActions } from './appointment_actions';
@@ -22,7 +21,6 @@ const FILTERS = [0, 1, 3, 2];
 
 /** The user's physiotherapy appointments in four status tabs. */
 export default function ReserveOrder() {
-  const entry = usePageEntry();
   const [tab, setTab] = useState(0);
   const list = usePagedList({
     path: '/api/health/user_physio/index',
@@ -38,12 +36,12 @@ export default function ReserveOrder() {
       const body = await getBody('/api/health/user_physio/cancel', { id });
       if (!body) return;
       await showToastAndWait('已成功取消预约订单');
-      if (!entry.disposed) await list.refresh();
+      await list.refresh();
     });
 
   const onCancel = (id: number | null) => {
     if (id === null || guard.busy(id)) return;
-    common.askDialog(() => cancelRequest(id), '确定要取消预约吗？');
+    askDialog(() => cancelRequest(id), '确定要取消预约吗？');
   };
 
   return (

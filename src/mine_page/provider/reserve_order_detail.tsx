@@ -1,17 +1,16 @@
-import { useCallback, useEffect, useState } from 'react';
-import { questionButtons } from '@/common/ask_dialog';
 import { useGuardedSubmit } from '@/common/submit_guard';
-import { bus, usePageEvent } from '@/config/event';
+import { bus } from '@/config/event';
 import { NavKey } from '@/config/nav_key';
+import { questionButtons } from '@/custom_widget/ask_dialog';
 import { CustomDialog, useCloseDialog } from '@/custom_widget/custom_dialog';
+import { useDetail } from '@/custom_widget/detail';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
 import { showToastAndWait } from '@/platform';
-import { usePageEntry } from '@/platform/navigator_host';
 import { getBody, getData } from '@/service/request_body';
 import { SubmitSuccess } from '@/widget/submit_success';
 import { healthShopCommentAddPage } from '../routes';
 import { AppointmentActions } from './appointment_actions';
-import { type Appointment, readAppointment } from './appointment_record';
+import { readAppointment } from './appointment_record';
 import styles from './reserve_order_detail.module.css';
 
 function CancelCard() {
@@ -32,26 +31,19 @@ function CancelCard() {
 
 /** One appointment with all its data and its verification code. */
 export default function ReserveOrderDetail({ id }: { id: number }) {
-  const entry = usePageEntry();
-  const [record, setRecord] = useState<Appointment | null>(null);
+  const detail = useDetail(
+    () => getData('/api/health/user_physio/show', { id }, (body) => readAppointment(body.data)),
+    { event: 'ReserveOrderDetail' },
+  );
+  const record = detail.data;
   const cancel = useGuardedSubmit();
-
-  const getRequest = useCallback(async () => {
-    const found = await getData('/api/health/user_physio/show', { id }, (body) => readAppointment(body.data));
-    if (found && !entry.disposed) setRecord(found);
-  }, [entry, id]);
-
-  useEffect(() => {
-    void getRequest();
-  }, [getRequest]);
-  usePageEvent('ReserveOrderDetail', () => void getRequest());
 
   const cancelRequest = () =>
     cancel(async () => {
       const body = await getBody('/api/health/user_physio/cancel', { id: record?.id ?? id });
       if (!body) return;
       await showToastAndWait('已成功取消预约订单');
-      await getRequest();
+      await detail.reload();
       bus.emit('ReserveOrder');
     });
 

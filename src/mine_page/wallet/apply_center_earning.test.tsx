@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { layers } from '@/platform';
 import { findVisibleText, stackNames, visibleText } from '@/test/render_app';
 import { sentRequests } from '@/test/requests';
+import { settle } from '@/test/settle';
 import { server } from '@/test/setup';
 import { issueToken } from '../../../devserver/db.ts';
 import { api } from '../../../devserver/envelope.ts';
@@ -30,7 +31,7 @@ describe('ApplyCenterEarning', () => {
     await openWallet(token(), applyCenterEarningPage(3), '可提现收益(元)');
     expect(screen.getAllByText(/0\.00$/)).toHaveLength(3);
     act(() => visibleText('提现').click());
-    await new Promise((r) => setTimeout(r, 50));
+    await settle({ held: ['/api/dazodedi/pay/balancelog'] });
     expect(stackNames()).toEqual(['/Home', '/ApplyCenterEarning']);
     answer();
     expect(await screen.findByText('1234.50')).toBeInTheDocument();
@@ -75,7 +76,7 @@ describe('ApplyCenterEarning', () => {
     await waitFor(() => expect(stackNames().at(-1)).toBe('/WithDrawCash'));
     act(() => layers.navigator.pop());
     await waitFor(() => expect(stackNames().at(-1)).toBe('/ApplyCenterEarning'));
-    await new Promise((r) => setTimeout(r, 50));
+    await settle();
     expect(earningRequests(sent)).toHaveLength(3);
 
     act(() => visibleText('提现').click());

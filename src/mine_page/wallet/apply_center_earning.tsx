@@ -44,7 +44,7 @@ export default function ApplyCenterEarning({ groupId }: { groupId: number }) {
   const withdraw = async () => {
     if (!stats) return;
     const result = await NavKey.navKey.push(withDrawCashPage(groupId, stats.money));
-    if (result != null && !entry.disposed) list.reload();
+    if (result != null) list.reload();
   };
 
   return (

@@ -6,10 +6,11 @@ import { CustomButton } from '@/custom_widget/custom_button';
 import { CustomDialog } from '@/custom_widget/custom_dialog';
 import { CustomTextFieldFormatter, digitsOnly } from '@/custom_widget/custom_text_field_formatter';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
+import { usePageData } from '@/custom_widget/page_data';
 import { buttonPresets } from '@/custom_widget/theme';
 import { showToast, showToastAndWait } from '@/platform';
 import { usePageEntry } from '@/platform/navigator_host';
-import { getData, postBody } from '@/service/request_body';
+import { postBody } from '@/service/request_body';
 import { pointsEstimate } from './money';
 import styles from './wallet.module.css';
 import { AmountField, NotesCard, NotesLink, notesRequest, TopBand } from './wallet_widgets';
@@ -46,6 +47,7 @@ const POINTS_RULES = [digitsOnly, new CustomTextFieldFormatter(0)];
 /** Points into the balance (type 1, with an estimate) or out to WeChat (type 2). */
 export default function ExchangeIntegral({ type }: { type: number }) {
   const entry = usePageEntry();
+  const { getData } = usePageData();
   const direction = DIRECTIONS[type === 2 ? 2 : 1];
   const [points, setPoints] = useState('');
   const [estimate, setEstimate] = useState('');
@@ -62,7 +64,7 @@ export default function ExchangeIntegral({ type }: { type: number }) {
         exchangeScore: num(data, 'exchange_score') ?? 0,
       };
     }).then((answer) => {
-      if (answer && !entry.disposed) setRate(answer);
+      if (answer) setRate(answer);
     });
   }, []);
 
@@ -82,8 +84,8 @@ export default function ExchangeIntegral({ type }: { type: number }) {
   };
 
   const descRequest = async () => {
-    const html = await notesRequest(direction.notesId);
-    if (html === null || entry.disposed) return;
+    const html = await notesRequest(direction.notesId, entry);
+    if (html === null) return;
     await CustomDialog.showCustomDialog(<NotesCard title={direction.notes} html={html} />);
   };
 

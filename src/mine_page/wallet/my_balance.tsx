@@ -3,9 +3,8 @@ import { usePageEvent } from '@/config/event';
 import { NavKey } from '@/config/nav_key';
 import { CustomRefresh } from '@/custom_widget/custom_refresh';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
+import { usePageData } from '@/custom_widget/page_data';
 import { readPaged, usePagedList } from '@/custom_widget/paged_list';
-import { usePageEntry } from '@/platform/navigator_host';
-import { getData } from '@/service/request_body';
 import { rechargeMoneyPage } from '../routes';
 import styles from './wallet.module.css';
 import { readBalanceLog } from './wallet_records';
@@ -13,7 +12,7 @@ import { CardButton, FilterBar, filterParam, LogRow } from './wallet_widgets';
 
 /** The wallet balance with its log under three filters. */
 export default function MyBalance() {
-  const entry = usePageEntry();
+  const { getData } = usePageData();
   const [balance, setBalance] = useState('0');
   const [tab, setTab] = useState(0);
   const list = usePagedList({
@@ -29,7 +28,7 @@ export default function MyBalance() {
       if (typeof body.data !== 'string') throw new Error('the balance is not a text');
       return body.data;
     });
-    if (money !== null && !entry.disposed) setBalance(money);
+    if (money !== null) setBalance(money);
   };
   // Every reload reads the balance again beside the log.
   const refresh = () => {

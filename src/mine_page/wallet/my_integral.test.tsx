@@ -4,6 +4,7 @@ import { bus } from '@/config/event';
 import { layers } from '@/platform';
 import { findVisibleText, stackNames } from '@/test/render_app';
 import { sentRequests } from '@/test/requests';
+import { settle } from '@/test/settle';
 import { issueToken } from '../../../devserver/db.ts';
 import { myIntegralPage } from '../routes';
 import { openWallet } from './test_helpers';
@@ -44,7 +45,7 @@ describe('MyIntegral', () => {
     act(() => screen.getByRole('button', { name: '兑换余额' }).click());
     await findVisibleText('兑换至');
     act(() => layers.navigator.pop());
-    await new Promise((r) => setTimeout(r, 50));
+    await settle();
     expect(logRequests(sent)).toHaveLength(2);
     expect(heard).toEqual([]);
 

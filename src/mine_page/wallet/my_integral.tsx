@@ -73,8 +73,8 @@ export default function MyIntegral() {
   };
 
   const descRequest = async () => {
-    const html = await notesRequest(5);
-    if (html === null || entry.disposed) return;
+    const html = await notesRequest(5, entry);
+    if (html === null) return;
     await CustomDialog.showCustomDialog(<NotesCard title="积分使用说明" html={html} />);
   };
 

@@ -4,6 +4,7 @@ import { bus } from '@/config/event';
 import { layers } from '@/platform';
 import { findVisibleText, stackNames, visibleText } from '@/test/render_app';
 import { sentRequests } from '@/test/requests';
+import { settle } from '@/test/settle';
 import { db, issueToken } from '../../../devserver/db.ts';
 import { rechargeMoneyPage } from '../routes';
 import { openWallet, topProps } from './test_helpers';
@@ -58,7 +59,7 @@ describe('RechargeMoney', () => {
     await waitFor(() => expect(stackNames().at(-1)).toBe('/PaymentView'));
     act(() => layers.navigator.pop());
     await waitFor(() => expect(stackNames().at(-1)).toBe('/RechargeMoney'));
-    await new Promise((r) => setTimeout(r, 100));
+    await settle();
     expect(heard).not.toHaveBeenCalled();
     expect(sent.filter((r) => r.startsWith('/api/dazodedi/recharge/plan'))).toHaveLength(1);
   });

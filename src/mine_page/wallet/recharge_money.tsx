@@ -4,6 +4,7 @@ import { du } from '@/common/units';
 import { bus } from '@/config/event';
 import { NavKey } from '@/config/nav_key';
 import { CustomButton } from '@/custom_widget/custom_button';
+import { useDetail } from '@/custom_widget/detail';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
 import { SafeHtml } from '@/custom_widget/safe_html';
 import { buttonPresets } from '@/custom_widget/theme';
@@ -25,22 +26,18 @@ export default function RechargeMoney({ fromRoom }: { fromRoom?: boolean }) {
   const entry = usePageEntry();
   const [chosen, setChosen] = useState(0);
   const [notes, setNotes] = useState('');
-  const [answer, setAnswer] = useState<PlanAnswer | null>(null);
-
-  const getRechargeMoneyList = async () => {
-    const plans = await getData('/api/dazodedi/recharge/plan', {}, (body) => ({
+  const planList = useDetail<PlanAnswer>(() =>
+    getData('/api/dazodedi/recharge/plan', {}, (body) => ({
       money: str(rec(rec(body, 'data'), 'user'), 'money'),
       plans: records(rec(body, 'data'), 'plan').map(readRechargePlan),
-    }));
-    if (plans && !entry.disposed) setAnswer(plans);
-  };
-  const getDescRequest = async () => {
-    const html = await notesRequest(8);
-    if (html !== null && !entry.disposed) setNotes(html);
-  };
+    })),
+  );
+  const answer = planList.data;
   // biome-ignore lint/correctness/useExhaustiveDependencies: on start only
   useEffect(() => {
-    void getRechargeMoneyList().then(getDescRequest);
+    void notesRequest(8, entry).then((html) => {
+      if (html !== null) setNotes(html);
+    });
   }, []);
 
   const recharge = async () => {
@@ -49,10 +46,10 @@ export default function RechargeMoney({ fromRoom }: { fromRoom?: boolean }) {
     // A reload may have shortened the list under the chosen position: the last plan stands in.
     const plan = plans[Math.min(chosen, plans.length - 1)];
     const result = await NavKey.navKey.push(
-      paymentViewPage(fromRoom === true ? 5 : 1, plan.recharge_money, plan),
+      paymentViewPage({ type: fromRoom === true ? 5 : 1, price: plan.recharge_money, data: plan }),
     );
     if (result == null) return;
-    await getRechargeMoneyList();
+    await planList.reload();
     bus.emit('MyBalance');
     bus.emit('MinePage');
   };

@@ -7,7 +7,7 @@ import { useCloseDialog } from '@/custom_widget/custom_dialog';
 import type { EditValue, InputFormatter, InputFormatterFn } from '@/custom_widget/custom_label';
 import { SafeHtml } from '@/custom_widget/safe_html';
 import { buttonPresets } from '@/custom_widget/theme';
-import { getData } from '@/service/request_body';
+import { getData, type RequestScope } from '@/service/request_body';
 import styles from './wallet.module.css';
 
 /** A wallet card's button: bronze, or dark (`dark`) beside a bronze one. */
@@ -125,9 +125,12 @@ export function AmountField({
   );
 }
 
-/** The HTML of a notes page ("/api/index/getPageList"), or null when the request failed. */
-export function notesRequest(id: number): Promise<string | null> {
-  return getData('/api/index/getPageList', { id }, (body) => str(rec(body, 'data'), 'content'));
+/**
+ * The HTML of a notes page ("/api/index/getPageList"), or null when the request failed; it
+ * never settles once `scope` has gone.
+ */
+export function notesRequest(id: number, scope?: RequestScope): Promise<string | null> {
+  return getData('/api/index/getPageList', { id }, (body) => str(rec(body, 'data'), 'content'), { scope });
 }
 
 /** The notes card: a title, the notes and "我知道了". */

@@ -23,8 +23,8 @@ export default function WithDrawCash({ groupId, money }: { groupId: number; mone
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: on start only
   useEffect(() => {
-    void notesRequest(9).then((html) => {
-      if (html !== null && !entry.disposed) setNotes(html);
+    void notesRequest(9, entry).then((html) => {
+      if (html !== null) setNotes(html);
     });
   }, []);
 

@@ -1,6 +1,7 @@
 import { CustomRefresh, lazyRow } from '@/custom_widget/custom_refresh';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
 import { refreshProps, usePagedList } from '@/custom_widget/paged_list';
+import { colors } from '@/custom_widget/theme';
 import styles from './wallet.module.css';
 import { readWithdrawRecord } from './wallet_records';
 import { LogRow } from './wallet_widgets';
@@ -9,7 +10,7 @@ import { LogRow } from './wallet_widgets';
 export function statusColor(status: number): string {
   if (status === 1) return '#B7891C';
   if (status === 2) return '#333333';
-  return '#B90305';
+  return colors.red;
 }
 
 /** A provider role's withdrawal requests with their status. */

@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getBox } from '@/config/get_box';
-import { showAskPersonList } from '@/mine_page/ask_person_list';
 import { layers } from '@/platform';
 import type { FakeMessaging } from '@/platform/messaging';
 import { page } from '@/platform/navigator';
@@ -10,10 +9,12 @@ import type { FakePermissions } from '@/platform/permissions';
 import type { FakeRoomEngine, FakeRoomEngineLayer } from '@/platform/room_engine_fake';
 import { MeetingModel } from '@/room/models/meeting';
 import { indexPage } from '@/room/routes';
-import { flush, renderApp, stackNames } from '@/test/render_app';
+import { renderApp, stackNames } from '@/test/render_app';
 import { sentRequests } from '@/test/requests';
+import { settle } from '@/test/settle';
 import { server } from '@/test/setup';
 import { issueToken } from '../../../../devserver/db.ts';
+import { showAskPersonList } from './ask_person_list';
 import { ACCEPT_COMMAND as ACCEPT, Counselling } from './counselling';
 import { MeetingRoom } from './meeting_room';
 import { closeRoomsAfterEach } from './room_test_helpers';
@@ -40,9 +41,15 @@ let releaseConnect: () => void = () => {};
 
 function holdConnectAnswer() {
   holdConnect = new Promise((resolve) => {
-    releaseConnect = resolve;
+    releaseConnect = () => {
+      holdConnect = null;
+      resolve();
+    };
   });
 }
+
+/** Settles; a connect answer the test holds may stay open meanwhile. */
+const settleRoom = () => settle({ held: holdConnect ? ['/api/health/consultation/connect'] : [] });
 
 const answer = (codes: number[]) => {
   const code = codes.length > 1 ? codes.shift()! : codes[0];
@@ -87,7 +94,7 @@ async function openClientRoom() {
   fireEvent.click(await screen.findByText('确定'));
   await waitFor(() => expect(stackNames()).toEqual(['/Home', '/HeartTeacherDetail', '/MeetingPage']));
   await waitFor(() => expect(engine().calls).toContain(`enterRoom ${ME} room_9`));
-  await flush();
+  await settleRoom();
 }
 
 function command(cmdId: number, message: string, sender = String(HOST)) {
@@ -100,13 +107,13 @@ async function tick(ms: number) {
   await act(async () => {
     await vi.advanceTimersByTimeAsync(ms);
   });
-  await flush();
+  await settleRoom();
 }
 
 /** Invited by the psychologist and "是": the connect is sent and answered. */
 async function acceptInvitation() {
   command(1, ME);
-  await flush();
+  await settleRoom();
   fireEvent.click(screen.getByText('是'));
   await tick(0);
 }
@@ -145,14 +152,14 @@ describe('the invitation', () => {
     const sent = sentRequests();
     command(1, ME);
     command(1, ME);
-    await flush();
+    await settleRoom();
     expect(screen.getAllByText('是否开始咨询？')).toHaveLength(1);
     fireEvent.click(screen.getByText('否'));
-    await flush();
+    await settleRoom();
     expect(screen.queryByText('是否开始咨询？')).toBeNull();
     expect(sent).toEqual([]);
     command(1, ME);
-    await flush();
+    await settleRoom();
     expect(screen.getAllByText('是否开始咨询？')).toHaveLength(1);
   });
 
@@ -164,14 +171,14 @@ describe('the invitation', () => {
     if (hold) holdConnectAnswer();
     await acceptInvitation();
     command(1, ME);
-    await flush();
+    await settleRoom();
     expect(screen.queryByText('是否开始咨询？')).toBeNull();
   });
 
   it('an invitation for another client opens nothing', async () => {
     await openClientRoom();
     command(1, '3003');
-    await flush();
+    await settleRoom();
     expect(screen.queryByText('是否开始咨询？')).toBeNull();
   });
 });
@@ -184,7 +191,7 @@ describe('commands from someone other than the psychologist', () => {
     await openClientRoom();
     const sent = sentRequests();
     command(cmdId, ME, '3003');
-    await flush();
+    await settleRoom();
     expect(screen.queryByText(text)).toBeNull();
     expect(stackNames()).toEqual(['/Home', '/HeartTeacherDetail', '/MeetingPage']);
     expect(sent).toEqual([]);
@@ -247,11 +254,11 @@ describe('charging', () => {
     expect(cards()).toHaveLength(3);
     act(() => layers.navigator.back());
     for (const barrier of screen.getAllByTestId('barrier')) fireEvent.click(barrier);
-    await flush();
+    await settleRoom();
     expect(cards()).toHaveLength(3);
     const top = screen.getAllByText('确定').at(-1)!;
     fireEvent.click(top);
-    await flush();
+    await settleRoom();
     expect(stackNames().at(-1)).toBe('/RechargeMoney');
     expect(cards()).toHaveLength(2);
     // Charging goes on under the recharge page: one more card over it.
@@ -269,7 +276,7 @@ describe('charging', () => {
     await tick(2 * MINUTE);
     expect(cards()).toHaveLength(2);
     fireEvent.click(screen.getAllByText('取消').at(-1)!);
-    await flush();
+    await settleRoom();
     expect(stackNames()).toEqual(['/Home', '/HeartTeacherDetail']);
     await tick(3 * MINUTE);
     expect(count(sent, CHARGE)).toBe(2);
@@ -309,7 +316,7 @@ describe('the call ending', () => {
     const sent = sentRequests();
     startFakeClock();
     command(3, ME);
-    await flush();
+    await settleRoom();
     expect(screen.getByText('心理咨询师关闭咨询')).toBeInTheDocument();
     await tick(999);
     expect(stackNames()).toEqual(['/Home', '/HeartTeacherDetail', '/MeetingPage']);
@@ -353,7 +360,7 @@ describe('the call ending', () => {
     startFakeClock();
     await acceptInvitation();
     act(() => layers.navigator.back());
-    await flush();
+    await settleRoom();
     releaseConnect();
     await tick(5 * MINUTE);
     expect(count(sent, CONNECT)).toBe(1);
@@ -414,7 +421,7 @@ describe('the psychologist', () => {
     await waitFor(() => expect(engine().calls).toContain(`enterRoom ${ME} room_9`));
     act(() => void showAskPersonList(true));
     await screen.findByText('小李');
-    await flush();
+    await settleRoom();
     const sent = sentRequests();
     command(ACCEPT, '', '3001');
     await waitFor(() => expect(sent).toEqual(['/api/health/consultation/queue type=2&page=1']));

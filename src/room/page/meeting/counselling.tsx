@@ -1,17 +1,18 @@
 import { useState } from 'react';
-import { questionButtons } from '@/common/ask_dialog';
 import { bus } from '@/config/event';
 import { getBox } from '@/config/get_box';
 import { NavKey } from '@/config/nav_key';
+import { session } from '@/config/session';
+import { questionButtons } from '@/custom_widget/ask_dialog';
 import { CustomDialog, useCloseDialog } from '@/custom_widget/custom_dialog';
 import { SubmitSuccess } from '@/custom_widget/submit_success';
-import { FINISH_COMMAND, INVITE_COMMAND } from '@/mine_page/ask_person_list';
 import { rechargeMoneyPage } from '@/mine_page/routes';
 import { showToast } from '@/platform';
 import type { NavEntry } from '@/platform/navigator';
 import { usePageEntry } from '@/platform/navigator_host';
 import { debugLog } from '@/service/debug_log';
 import { postData } from '@/service/request_body';
+import { FINISH_COMMAND, INVITE_COMMAND } from './ask_person_list';
 import type { MeetingRoom } from './meeting_room';
 import { fromHost } from './tool';
 
@@ -91,7 +92,7 @@ export class Counselling {
 
   /** A host command addressed to this client, given by the host himself. */
   private forMe(sender: string, text: string): boolean {
-    const me = getBox.read('userid');
+    const me = session.userId;
     return fromHost({ userId: sender }, this.room.props.hostId) && me !== null && text === me;
   }
 

@@ -8,8 +8,9 @@ import { layers } from '@/platform';
 import { page } from '@/platform/navigator';
 import type { FakePermissions } from '@/platform/permissions';
 import { indexPage } from '@/room/routes';
-import { flush, renderApp, stackNames } from '@/test/render_app';
+import { renderApp, stackNames } from '@/test/render_app';
 import { sentRequests } from '@/test/requests';
+import { settle } from '@/test/settle';
 import { server } from '@/test/setup';
 import { closeRoomsAfterEach } from './room_test_helpers';
 
@@ -101,7 +102,7 @@ describe('IndexPage', () => {
     await open('counselling client');
     fireEvent.click(screen.getByText('确定'));
     await screen.findByText('咨询师不在线');
-    await flush();
+    await settle();
     expect(stackNames()).toEqual(['/Opener', '/IndexPage']);
   });
 

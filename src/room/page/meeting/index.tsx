@@ -1,12 +1,13 @@
 import { Switch } from 'antd-mobile';
 import { useState } from 'react';
 import * as common from '@/common/common';
-import { getBox } from '@/config/get_box';
 import { NavKey } from '@/config/nav_key';
+import { session } from '@/config/session';
 import { CustomButton } from '@/custom_widget/custom_button';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
 import { buttonPresets, colors } from '@/custom_widget/theme';
 import { layers, showToast } from '@/platform';
+import { usePrefetch } from '@/platform/navigator_host';
 import type { PermissionKind } from '@/platform/permissions';
 import { useMeetingModel } from '@/room/models/meeting';
 import { meetingPage } from '@/room/routes';
@@ -30,6 +31,7 @@ async function granted(kind: PermissionKind): Promise<boolean> {
 /** The pre-join page: what kind of room follows, the camera and microphone, then the room. */
 export default function IndexPage({ isMeeting, roomId, isOwner, meetingId, hostId }: IndexPageProps) {
   const model = useMeetingModel();
+  usePrefetch(meetingPage);
   const isClient = !isMeeting && !isOwner;
   const [enabledCamera, setEnabledCamera] = useState(isOwner);
   const [enabledMicrophone, setEnabledMicrophone] = useState(!isClient);
@@ -41,7 +43,7 @@ export default function IndexPage({ isMeeting, roomId, isOwner, meetingId, hostI
     if (!(await granted('microphone'))) return showToast(NEEDS_PERMISSIONS);
     model.joinParams = {
       roomId,
-      userId: getBox.read('userid') ?? '',
+      userId: session.userId ?? '',
       enabledCamera,
       enabledMicrophone,
     };

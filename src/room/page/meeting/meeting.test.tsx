@@ -9,8 +9,9 @@ import { page } from '@/platform/navigator';
 import type { RoomEvent } from '@/platform/room_engine';
 import type { FakeRoomEngine, FakeRoomEngineLayer } from '@/platform/room_engine_fake';
 import { indexPage } from '@/room/routes';
-import { flush, renderApp, stackNames } from '@/test/render_app';
+import { renderApp, stackNames } from '@/test/render_app';
 import { sentRequests } from '@/test/requests';
+import { settle } from '@/test/settle';
 import { server } from '@/test/setup';
 import { closeRoomsAfterEach } from './room_test_helpers';
 
@@ -30,7 +31,7 @@ function engine(): FakeRoomEngine {
 
 function emit(event: RoomEvent): Promise<void> {
   act(() => engine().emit(event));
-  return flush();
+  return settle();
 }
 
 /** "userId type shown" for each built tile, in order: shown is "video" or "avatar". */
@@ -62,7 +63,7 @@ async function openRoom(role: keyof typeof ROLES, camera = true) {
   await waitFor(() => expect(stackNames()).toEqual(['/Opener', '/MeetingPage']));
   await screen.findByTestId('meeting-room');
   await waitFor(() => expect(engine().calls).toContain(`enterRoom ${ME} room_9`));
-  await flush();
+  await settle();
 }
 
 closeRoomsAfterEach();
@@ -117,7 +118,7 @@ describe('MeetingPage entering', () => {
     engine().enterResult = -1;
     await openRoom('psychologist');
     await screen.findByText('签名校验失败');
-    await flush();
+    await settle();
     expect(screen.queryByText('进入房间成功')).toBeNull();
     expect(sent.filter((s) => s.startsWith('/api/health/psychologist/busy'))).toEqual([]);
   });
@@ -188,7 +189,7 @@ describe('MeetingPage members', () => {
     await emit({ kind: 'remoteUserLeaveRoom', userId: '3003', reason: 0 });
     lookup.mockRestore();
     answer();
-    await flush();
+    await settle();
     expect(tiles()).toEqual([`${ME} video avatar`]);
   });
 
@@ -203,11 +204,11 @@ describe('MeetingPage members', () => {
     await act(async () => vi.advanceTimersByTime(999));
     expect(tiles()).toContain('3003 video avatar');
     await act(async () => vi.advanceTimersByTime(1));
-    await flush();
+    await settle();
     expect(tiles()).toContain('3003 video video');
     expect(engine().calls.some((c) => c.startsWith('startRemoteView 3003 0 '))).toBe(true);
     await act(async () => vi.advanceTimersByTime(1000));
-    await flush();
+    await settle();
     expect(tiles()).toContain('3003 video avatar');
     expect(engine().calls).toContain('stopRemoteView 3003 0');
   });
@@ -229,7 +230,7 @@ describe('MeetingPage full screen', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await emit({ kind: 'userVideoAvailable', userId: '3003', available: true });
     await act(async () => vi.advanceTimersByTime(2000));
-    await flush();
+    await settle();
     vi.useRealTimers();
     expect(tiles()).toEqual([`${ME} video video`, '3003 video video']);
   }
@@ -243,19 +244,19 @@ describe('MeetingPage full screen', () => {
   it('a double tap on a remote tile fills the screen and hides the own video; a second one restores it', async () => {
     await withRemoteVideo();
     doubleTap(tileOf('3003'));
-    await flush();
+    await settle();
     expect(tileOf('3003').style.width).toBe(`${Math.min(window.innerWidth, 480)}px`);
     expect(tileOf(ME).style.width).toBe('1px');
     expect(tileOf(ME).querySelector('video')).toBeNull();
     doubleTap(tileOf('3003'));
-    await flush();
+    await settle();
     expect(tiles()).toEqual([`${ME} video video`, '3003 video video']);
   });
 
   it('the full-screen member leaving brings back the grid and the own video', async () => {
     await withRemoteVideo();
     doubleTap(tileOf('3003'));
-    await flush();
+    await settle();
     await emit({ kind: 'remoteUserLeaveRoom', userId: '3003', reason: 0 });
     expect(tiles()).toEqual([`${ME} video video`]);
     expect(tileOf(ME).style.width).toBe(`${Math.min(window.innerWidth, 480)}px`);
@@ -264,11 +265,11 @@ describe('MeetingPage full screen', () => {
   it('the full-screen camera going off ends full screen and shows that avatar', async () => {
     await withRemoteVideo();
     doubleTap(tileOf('3003'));
-    await flush();
+    await settle();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await emit({ kind: 'userVideoAvailable', userId: '3003', available: false });
     await act(async () => vi.advanceTimersByTime(2000));
-    await flush();
+    await settle();
     expect(tiles()).toEqual([`${ME} video video`, '3003 video avatar']);
   });
 });
@@ -284,7 +285,7 @@ describe('MeetingPage paging and resume', () => {
     const width = Math.min(window.innerWidth, 480);
     list.scrollLeft = width;
     fireEvent.scroll(list);
-    await flush();
+    await settle();
     expect(tiles()).toEqual(['3004 video avatar']);
     expect(engine().calls).toEqual(
       expect.arrayContaining(['stopRemoteView 3001 0', 'stopRemoteView 3002 0', 'stopRemoteView 3003 0']),
@@ -356,6 +357,7 @@ describe('MeetingPage tear-down', () => {
     act(() => layers.navigator.back());
     const before = engine().calls.length;
     await act(async () => vi.advanceTimersByTime(2000));
+    await settle();
     expect(engine().calls.slice(before)).toEqual([]);
   });
 });

@@ -9,8 +9,9 @@ import { page } from '@/platform/navigator';
 import type { RoomEvent } from '@/platform/room_engine';
 import type { FakeRoomEngine, FakeRoomEngineLayer } from '@/platform/room_engine_fake';
 import { indexPage } from '@/room/routes';
-import { flush, renderApp, stackNames } from '@/test/render_app';
+import { renderApp, stackNames } from '@/test/render_app';
 import { footerAlwaysVisible, sentRequests } from '@/test/requests';
+import { settle } from '@/test/settle';
 import { server } from '@/test/setup';
 import { issueToken } from '../../../../devserver/db.ts';
 import { closeRoomsAfterEach } from './room_test_helpers';
@@ -37,7 +38,7 @@ function engine(): FakeRoomEngine {
 
 function emit(event: RoomEvent): Promise<void> {
   act(() => engine().emit(event));
-  return flush();
+  return settle();
 }
 
 const command = (userId: string, cmdId: number, message: string) =>
@@ -63,7 +64,7 @@ async function openRoom(role: keyof typeof ROLES) {
   await waitFor(() => expect(stackNames()).toEqual(['/Opener', '/MeetingPage']));
   await screen.findByTestId('meeting-room');
   await waitFor(() => expect(engine().calls).toContain(`enterRoom ${ME} room_9`));
-  await flush();
+  await settle();
   await waitFor(() => expect(screen.getAllByTestId('room-tile')).toHaveLength(1));
 }
 
@@ -144,7 +145,7 @@ describe('room bars', () => {
     fireEvent.click(button('麦克风'));
     expect(button('麦克风')).toHaveAttribute('aria-pressed', 'false');
     fireEvent.click(button('麦克风'));
-    await flush();
+    await settle();
     const calls = engine().calls.filter((c) =>
       /^(setAudioRoute|switchCamera|stopLocalAudio|startLocalAudio)/.test(c),
     );

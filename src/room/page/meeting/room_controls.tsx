@@ -1,6 +1,6 @@
 import { NavKey } from '@/config/nav_key';
-import { showAskPersonList } from '@/mine_page/ask_person_list';
 import { memberListPage } from '@/room/routes';
+import { showAskPersonList } from './ask_person_list';
 import { ChatInputBar, ChatList } from './chat';
 import styles from './room_controls.module.css';
 import type { RoomControls } from './room_controls_state';

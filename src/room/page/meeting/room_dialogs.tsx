@@ -1,4 +1,4 @@
-import { questionButtons } from '@/common/ask_dialog';
+import { questionButtons } from '@/custom_widget/ask_dialog';
 import { CustomButton } from '@/custom_widget/custom_button';
 import { CustomDialog, useCloseDialog } from '@/custom_widget/custom_dialog';
 import { SubmitSuccess } from '@/custom_widget/submit_success';

@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
-import { CustomButton } from '@/custom_widget/custom_button';
-import { CustomDialog, useCloseDialog } from '@/custom_widget/custom_dialog';
-import { SubmitSuccess } from '@/custom_widget/submit_success';
-import { buttonPresets } from '@/custom_widget/theme';
+import { CustomButton } from './custom_button';
+import { CustomDialog, useCloseDialog } from './custom_dialog';
+import { SubmitSuccess } from './submit_success';
+import { buttonPresets } from './theme';
 
 /** Two buttons side by side for a question card: a grey one and the accent one. */
 export function questionButtons({

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import * as common from '@/common/common';
 import { showToastAndWait } from '@/platform';
-import { usePageEntry } from '@/platform/navigator_host';
 import { postBody } from '@/service/request_body';
+import { askDialog } from './ask_dialog';
+import type { PagedList } from './paged_list';
 
 export interface RowGuard<K> {
   /** The row's action is running (its request, its toast, the reload after it). */
@@ -36,22 +36,22 @@ export function useRowGuard<K>(): RowGuard<K> {
  * for a row at a time, then its toast, then page 1 again once the toast has gone.
  */
 export function useRowToggle(
-  list: { refresh: () => Promise<void> },
+  list: Pick<PagedList<unknown>, 'refresh'>,
   path: string,
   param: string,
   doneToast: string,
 ): (key: number | null, question: string) => void {
-  const entry = usePageEntry();
   const guard = useRowGuard<number>();
   const send = async (key: number) => {
     const body = await postBody(path, { [param]: key });
     if (!body) return;
-    // The row stays until the toast has gone; until page 1 is back it stays guarded.
+    // The row stays until the toast has gone; until page 1 is back it stays guarded. A list
+    // whose page has gone meanwhile asks for nothing.
     await showToastAndWait(doneToast);
-    if (!entry.disposed) await list.refresh();
+    await list.refresh();
   };
   return (key, question) => {
     if (key === null || guard.busy(key)) return;
-    common.askDialog(() => guard.run(key, () => send(key)), question);
+    askDialog(() => guard.run(key, () => send(key)), question);
   };
 }

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import * as common from '@/common/common';
-import type { PickedMedia } from '@/custom_widget/custom_image_picker';
+import type { PickedMedia } from '@/platform/media_picker';
 import type { NavEntry } from '@/platform/navigator';
 
 /**

@@ -3,71 +3,10 @@ import { passesChecks } from '@/common/checks';
 import { useSmsCode } from '@/common/sms';
 import { NavKey } from '@/config/nav_key';
 import { CodeButton } from '@/custom_widget/code_button';
-import { CustomButton } from '@/custom_widget/custom_button';
+import { InputStrip } from '@/custom_widget/form_parts';
 import { Picture } from '@/custom_widget/media';
-import { buttonPresets } from '@/custom_widget/theme';
 import { agreementArticlePage } from '@/mine_page/account/agreement_route';
-import styles from './form_parts.module.css';
-
-export type StripKind = 'phone' | 'code' | 'password';
-
-const HINTS: Record<StripKind, string> = {
-  phone: '请输入手机号',
-  code: '请输入验证码',
-  password: '请输入密码',
-};
-
-/** One input strip of the account forms: phone and code keep digits only, typed or pasted. */
-export function InputStrip({
-  kind,
-  value,
-  onChange,
-  hint,
-  trailing,
-}: {
-  kind: StripKind;
-  value: string;
-  onChange: (value: string) => void;
-  hint?: string;
-  trailing?: React.ReactNode;
-}) {
-  const digits = kind !== 'password';
-  return (
-    <div className={kind === 'phone' ? `${styles.strip} ${styles.phoneStrip}` : styles.strip}>
-      <div className={styles.stripBody}>
-        <input
-          className={styles.input}
-          value={value}
-          placeholder={hint ?? HINTS[kind]}
-          type={kind === 'password' ? 'password' : 'text'}
-          inputMode={digits ? 'numeric' : 'email'}
-          autoComplete={kind === 'password' ? 'current-password' : kind === 'phone' ? 'tel' : 'one-time-code'}
-          onChange={(e) => onChange(digits ? e.target.value.replace(/\D/g, '') : e.target.value)}
-        />
-        {trailing}
-      </div>
-      <div className={styles.divider} />
-    </div>
-  );
-}
-
-/** The two-line greeting at the top of an account form. */
-export function GreetingBlock({ first, second }: { first: string; second: string }) {
-  return (
-    <div className={styles.greeting}>
-      <div className={styles.greetingFirst}>{first}</div>
-      <div className={styles.greetingSecond}>{second}</div>
-    </div>
-  );
-}
-
-export function SubmitButton({ text, onTap }: { text: string; onTap: () => void }) {
-  return (
-    <div className={styles.submit}>
-      <CustomButton text={text} width={690} height={100} {...buttonPresets.accent} onTap={onTap} />
-    </div>
-  );
-}
+import styles from './password_form.module.css';
 
 /** The agreement tick line at the bottom of the sign-in forms. */
 export function AgreementLine({ agreed, onToggle }: { agreed: boolean; onToggle: () => void }) {
@@ -91,16 +30,6 @@ export function AgreementLine({ agreed, onToggle }: { agreed: boolean; onToggle:
         </span>
       </span>
     </div>
-  );
-}
-
-/** A form page: the scrolling column and, below it, the bottom bar. */
-export function FormPage({ children, bottom }: { children: React.ReactNode; bottom?: React.ReactNode }) {
-  return (
-    <>
-      <div className={styles.scroll}>{children}</div>
-      {bottom}
-    </>
   );
 }
 

@@ -1,58 +1,14 @@
-import { act, screen } from '@testing-library/react';
-import { userEvent } from '@testing-library/user-event';
+import { screen } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { getBox } from '@/config/get_box';
 import { page } from '@/platform/navigator';
-import { flush, renderApp, stackNames } from '@/test/render_app';
+import { renderApp, stackNames } from '@/test/render_app';
+import { settle } from '@/test/settle';
 import { server } from '@/test/setup';
 import { issueToken } from '../../devserver/db.ts';
-import { checkLogin, getPersonRoleList, personRoles } from './login_gate';
+import { getPersonRoleList, personRoles } from './person_roles';
 import { readRole } from './role_record';
-
-const QUESTION = '您还没有登录，需要立即登录吗？';
-
-describe('checkLogin', () => {
-  it('with a stored token runs the action at once, with no dialog', () => {
-    getBox.write('token', 'tk');
-    renderApp(page('/HomePage', <div>home</div>));
-    const action = vi.fn();
-    act(() => checkLogin(action));
-    expect(action).toHaveBeenCalledTimes(1);
-    expect(screen.queryByRole('dialog')).toBeNull();
-  });
-
-  it('without one, "去登录" leaves LoginGuide as the only page and the action never runs', async () => {
-    getBox.write('userid', '1001');
-    renderApp(page('/NavigatorPage', <div>tabs</div>));
-    const action = vi.fn();
-    act(() => checkLogin(action));
-    expect(screen.getByText('未登录')).toBeInTheDocument();
-    expect(screen.getByText(QUESTION)).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: '去登录' }));
-    expect(stackNames()).toEqual(['/LoginGuide']);
-    await vi.waitFor(() => expect(screen.queryByText('未登录')).toBeNull());
-    expect(screen.queryByText('tabs')).toBeNull();
-    getBox.write('token', 'signed-in-later');
-    await flush();
-    expect(action).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    ['"取消"', () => screen.getByRole('button', { name: '取消' }).click()],
-    ['a tap outside', () => screen.getByTestId('barrier').click()],
-  ])('without one, %s closes the dialog and leaves the user where they were', async (_name, dismiss) => {
-    renderApp(page('/GoodsDetail', <div>goods</div>));
-    const action = vi.fn();
-    act(() => checkLogin(action));
-    act(() => dismiss());
-    await flush();
-    expect(screen.queryByText(QUESTION)).toBeNull();
-    expect(stackNames()).toEqual(['/GoodsDetail']);
-    expect(screen.getByText('goods')).toBeVisible();
-    expect(action).not.toHaveBeenCalled();
-  });
-});
 
 describe('personRoles', () => {
   const r = (group_id: unknown) => ({ group_id, group_name: '心理咨询师' });
@@ -93,7 +49,7 @@ describe('getPersonRoleList', () => {
     await vi.waitFor(() => expect(answered).toBe(true));
     server.events.removeListener('response:mocked', onAnswer);
     await vi.waitFor(() => expect(screen.queryByTestId('loading-indicator')).toBeNull());
-    await flush();
+    await settle();
     expect(callback).not.toHaveBeenCalled();
     expect(screen.queryByText('请求网络失败')).toBeNull();
   });

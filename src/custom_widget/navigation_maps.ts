@@ -1,5 +1,5 @@
-import { MapsSheet } from '@/custom_widget/maps_sheet';
 import { layers } from '@/platform';
+import { MapsSheet } from './maps_sheet';
 
 /** Offers the map apps and opens the chosen one with a marker at the position, titled with the name. */
 export function goToNavigationMaps(latitude: number, longitude: number, name: string): void {

@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { CustomButton } from '@/custom_widget/custom_button';
-import { useCloseDialog } from '@/custom_widget/custom_dialog';
-import type { EditValue, InputFormatter, InputFormatterFn } from '@/custom_widget/custom_label';
-import { allowOnly, CustomTextFieldFormatter } from '@/custom_widget/custom_text_field_formatter';
-import { buttonPresets } from '@/custom_widget/theme';
 import { showToast } from '@/platform';
-import styles from './health_metting_goods.module.css';
+import { CustomButton } from './custom_button';
+import { useCloseDialog } from './custom_dialog';
+import type { EditValue, InputFormatter, InputFormatterFn } from './custom_label';
+import { allowOnly, CustomTextFieldFormatter } from './custom_text_field_formatter';
+import styles from './health_metting_goods_edit_price.module.css';
+import { buttonPresets } from './theme';
 
 /** Digits and the point first, then an amount with at most two decimals. */
 export const PRICE_RULES: (InputFormatter | InputFormatterFn)[] = [

@@ -3,7 +3,8 @@ import { userEvent } from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { layers } from '@/platform';
 import { page } from '@/platform/navigator';
-import { flush, renderApp, stackNames } from '@/test/render_app';
+import { renderApp, stackNames } from '@/test/render_app';
+import { settle } from '@/test/settle';
 import { askDialog } from './ask_dialog';
 
 function ask(action: () => void) {
@@ -20,7 +21,7 @@ describe('askDialog', () => {
     ask(action);
     expect(screen.getByRole('button', { name: '取消' })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: '确定' }));
-    await flush();
+    await settle();
     expect(action).toHaveBeenCalledTimes(1);
     expect(shownWhenRun).toBe(false);
   });
@@ -29,7 +30,7 @@ describe('askDialog', () => {
     renderApp(page('/Address', <div>address</div>));
     act(() => askDialog(() => askDialog(() => {}, '再次确认？'), '确定删除该地址吗？'));
     await userEvent.click(screen.getByRole('button', { name: '确定' }));
-    await flush();
+    await settle();
     expect(screen.getByText('再次确认？')).toBeInTheDocument();
     expect(screen.queryByText('确定删除该地址吗？')).toBeNull();
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
@@ -43,7 +44,7 @@ describe('askDialog', () => {
     const action = vi.fn();
     ask(action);
     act(() => dismiss());
-    await flush();
+    await settle();
     expect(screen.queryByText('确定删除该地址吗？')).toBeNull();
     expect(screen.getByText('address')).toBeVisible();
     expect(stackNames()).toEqual(['/Address']);

@@ -6,8 +6,9 @@ import { getBox } from '@/config/get_box';
 import { layers } from '@/platform';
 import { page } from '@/platform/navigator';
 import type { FakeRoomEngine, FakeRoomEngineLayer } from '@/platform/room_engine_fake';
-import { flush, renderApp } from '@/test/render_app';
+import { renderApp } from '@/test/render_app';
 import { sentRequests } from '@/test/requests';
+import { settle } from '@/test/settle';
 import { server } from '@/test/setup';
 import { showAskPersonList } from './ask_person_list';
 
@@ -42,7 +43,7 @@ async function open(isOwner: boolean, psychologistId?: number) {
   renderApp(page('/MeetingPage', <p>房间</p>));
   act(() => void showAskPersonList(isOwner, psychologistId));
   await screen.findByText('小李');
-  await flush();
+  await settle();
 }
 
 function row(nickname: string): HTMLElement {
@@ -71,7 +72,7 @@ describe('AskPersonList', () => {
     await open(true);
     const sent = sentRequests();
     fireEvent.click(screen.getByText('邀请咨询'));
-    await flush();
+    await settle();
     expect(engine().sent).toEqual([{ cmdId: 1, data: '3001', reliable: false, ordered: false }]);
     expect(screen.getByText('发送邀请成功')).toBeInTheDocument();
     expect(sent).toEqual([]);
@@ -99,7 +100,7 @@ describe('AskPersonList', () => {
     await open(true);
     fireEvent.click(screen.getByText('结束咨询'));
     await screen.findByText('咨询已结束');
-    await flush();
+    await settle();
     expect(engine().sent).toEqual([]);
   });
 
@@ -111,9 +112,9 @@ describe('AskPersonList', () => {
       expect(queueRequests(sent)).toEqual(['/api/health/consultation/queue type=2&page=1']),
     );
     act(() => layers.navigator.pop());
-    await flush();
+    await settle();
     act(() => bus.emit('AskPersonList'));
-    await flush();
+    await settle();
     expect(queueRequests(sent)).toHaveLength(1);
   });
 

@@ -1,0 +1,3 @@
+import { shell } from './shell.js';
+
+export const both = (who) => shell(`both ${who}`);

@@ -1,0 +1,6 @@
+import { shell } from './shell.js';
+
+export const only = () => {
+  shell('c');
+  return 'c';
+};

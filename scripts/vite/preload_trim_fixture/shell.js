@@ -1,0 +1,1 @@
+export const shell = (who) => console.log('shell', who);

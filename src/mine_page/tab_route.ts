@@ -1,0 +1,4 @@
+import { preloadableLazy } from '@/platform/navigator';
+
+/** The area's tab of the main navigator; its page loads when first shown or preloaded. */
+export const mineTab = preloadableLazy(() => import('./mine_page'));
