@@ -49,7 +49,7 @@ const askGoods = (options?: GetOptions) =>
  * shows, so that visit shows its content at once.
  */
 export const firstPagesAhead = askedAhead(async () => {
-  const quiet = { showProgress: false };
+  const quiet = { showProgress: false, quiet: true };
   const answers = await Promise.all([askTeachers(quiet), askGoods(quiet)]);
   for (const tile of KNOWLEDGE_TILES) preloadPicture(tile.picture);
   // Each psychologist's card: the avatar and the speciality mark.

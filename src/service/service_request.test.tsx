@@ -113,6 +113,21 @@ describe('ServiceRequest envelope', () => {
     expect(onSuccess).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['an HTTP 500', () => answer({ code: 1, msg: '' }, 500)],
+    ['a refusal', () => answer({ code: 0, msg: '服务繁忙' })],
+    ['a transport failure', () => server.use(http.all('*/api/test', () => HttpResponse.error()))],
+  ])('a quiet request (asked ahead, not by the user) shows no toast for %s', async (_name, fail) => {
+    const shown = vi.spyOn(layers.toast, 'show');
+    renderApp(page('/Home', <div>home</div>));
+    fail();
+    await ServiceRequest.get('/api/test', {}, vi.fn(), vi.fn(), { quiet: true });
+    await settle();
+    expect(shown).not.toHaveBeenCalled();
+    await ServiceRequest.get('/api/test', {}, vi.fn(), vi.fn());
+    expect(shown).toHaveBeenCalledTimes(1);
+  });
+
   it('a transport failure shows 请求网络失败 and keeps the token', async () => {
     getBox.write('token', 'tk');
     renderApp(page('/Home', <div>home</div>));

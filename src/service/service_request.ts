@@ -18,6 +18,8 @@ export type SuccessCallback = (body: Envelope) => void;
 
 export interface GetOptions {
   showProgress?: boolean;
+  /** A request the user did not ask for (asked ahead at idle): its failure shows no toast. */
+  quiet?: boolean;
 }
 
 export interface PostOptions extends GetOptions {
@@ -65,8 +67,10 @@ async function sendRequest(
   excludeCode: number[] | undefined,
   headers: Record<string, string>,
   showProgress: boolean,
+  quiet = false,
 ): Promise<void> {
   const release = showProgress ? layers.loading.show() : null;
+  const complain = quiet ? () => {} : showToast;
   const token = session.token;
   if (token !== null && token !== undefined) {
     // Re-inserted so that it goes out last, after the caller's own entries.
@@ -106,7 +110,7 @@ async function sendRequest(
     }
     if (response.status !== 200) {
       const text = `网络请求错误,状态码:${response.status}\nurl：${url}`;
-      showToast(text);
+      complain(text);
       onFail(text);
       return;
     }
@@ -120,10 +124,10 @@ async function sendRequest(
       onSuccess(body);
       return;
     }
-    showToast(body.msg);
+    complain(body.msg);
   } catch (error) {
     release?.();
-    showToast(NETWORK_FAILED);
+    complain(NETWORK_FAILED);
     debugLog(`${url}-----请求出错了-----\n`, error instanceof Error ? error.message : error);
   }
 }
@@ -137,7 +141,17 @@ export const ServiceRequest = {
     onSuccess: SuccessCallback,
     options: GetOptions = {},
   ): Promise<void> {
-    return sendRequest(path, 'get', onSuccess, params, onFail, undefined, {}, options.showProgress ?? true);
+    return sendRequest(
+      path,
+      'get',
+      onSuccess,
+      params,
+      onFail,
+      undefined,
+      {},
+      options.showProgress ?? true,
+      options.quiet,
+    );
   },
 
   post(
@@ -156,6 +170,7 @@ export const ServiceRequest = {
       options.excludeCode,
       {},
       options.showProgress ?? true,
+      options.quiet,
     );
   },
 };
