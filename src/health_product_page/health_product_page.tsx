@@ -13,6 +13,11 @@ import { readGoods } from './goods_record';
 import styles from './health_product_page.module.css';
 import { goodsDetailPage } from './routes';
 
+/** At idle before the tab's first visit: a tap on its first goods then shows the detail at once. */
+export function prefetchNextPages(): void {
+  goodsDetailPage.prefetch();
+}
+
 /** The goods in two columns; as the tab it has a header picture and no back arrow. */
 export default function HealthProductPage({ showBack }: { showBack: boolean }) {
   const list = usePagedList({ path: '/api/dazodedi/product/lists', row: readGoods });

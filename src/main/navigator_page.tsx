@@ -5,7 +5,7 @@ import { bus } from '@/config/event';
 import { session } from '@/config/session';
 import { useDoubleBackToExit } from '@/custom_widget/my_app_bar';
 import { healthJoinTab } from '@/health_join_page/tab_route';
-import { healthProductTab } from '@/health_product_page/tab_route';
+import { healthProductTab, prefetchHealthProductTab } from '@/health_product_page/tab_route';
 import { healthServiceTab, prefetchHealthServiceTab } from '@/health_service_page/tab_route';
 import { homeTab } from '@/home_page/tab_route';
 import { mineTab } from '@/mine_page/tab_route';
@@ -63,7 +63,8 @@ export function NavigatorPage() {
     layers.assets.whenIdle(() => {
       if (gone) return;
       prefetchHealthServiceTab();
-      for (const tab of [healthProductTab, healthJoinTab, mineTab]) void tab.preload().catch(() => {});
+      prefetchHealthProductTab();
+      for (const tab of [healthJoinTab, mineTab]) void tab.preload().catch(() => {});
       for (const tab of TABS) new Image().src = `/images/${tab.icon}_sel.png`;
     });
     return () => {

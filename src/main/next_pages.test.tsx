@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import HealthProductPage from '@/health_product_page/health_product_page';
+import { firstPagesAhead } from '@/health_service_page/health_service_page';
 import { goodsDetailPage } from '@/health_product_page/routes';
 import HomePage from '@/home_page/home_page';
 import { articleDetailPage } from '@/mine_page/content/routes';
@@ -63,6 +64,19 @@ describe('the likely next pages', () => {
     expect(prefetch).not.toHaveBeenCalled();
     runIdle();
     expect(prefetch).toHaveBeenCalledTimes(1);
+  });
+
+  it("the navigator's idle fetches the goods detail before the goods tab is first visited", async () => {
+    const prefetch = vi.spyOn(goodsDetailPage, 'prefetch');
+    renderApp(navigatorPage());
+    await settle();
+    expect(prefetch).not.toHaveBeenCalled();
+    runIdle();
+    await vi.dynamicImportSettled();
+    expect(prefetch).toHaveBeenCalled();
+    // The same idle asked the services tab's first answers ahead: they are not the next test's.
+    await settle();
+    firstPagesAhead.take();
   });
 
   it('the pre-join page fetches the room at idle, not before', async () => {
