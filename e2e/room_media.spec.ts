@@ -269,12 +269,10 @@ test(`a viewer receives the host's picture only while its tile is on the page sh
     expect((await packetsReceived(viewer.page)).video).toBe(quiet.video);
 
     // Back on the first page the host's picture plays again at once: Janus asks for a keyframe.
-    const back = Date.now();
     await turnToPage(viewer.page, 0);
     await expect
       .poll(async () => (await playback(viewer.page, '1002')).frames, { timeout: 3_000, intervals: [50] })
       .toBeGreaterThan(0);
-    console.log(`the host's picture was back ${Date.now() - back} ms after the page turned`);
     await seesLiveVideo(viewer.page, '1002');
   } finally {
     for (const member of entered.reverse()) await member.context.close();

@@ -2,10 +2,11 @@
 // (the host's browser sends to every viewer) and Janus (the host sends once, Janus forwards).
 // For each it prints the median and worst time from a viewer's 确定 on the join dialog to the
 // first frame of the host's camera on that viewer's page, the CPU the development server and
-// Janus used over the run, and the host browser's uplink once every viewer is in.
+// Janus used over the run and with every viewer in, the host browser's uplink then, and how many
+// video streams a viewer receives then.
 // Janus runs, like the room media spec on it, inside a network namespace of its own (the script
 // re-runs itself there). Not a test.
-// Usage: npm run bench:room [-- --viewers N] [--backend mesh|janus] [--watch-only] [--rebuild]
+// Usage: npm run bench:room [-- --viewers N] [--backend mesh|janus] [--watch-only] [--muted] [--cameras] [--rebuild]
 import { type ChildProcess, execFileSync, spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -28,6 +29,14 @@ const { values } = parseArgs({
     rebuild: { type: 'boolean', default: false },
     /** Viewers get no camera: they send no video, so only the host's picture is forwarded. */
     'watch-only': { type: 'boolean', default: false },
+    /** Viewers enter with the microphone switched off on the join dialog. */
+    muted: { type: 'boolean', default: false },
+    /**
+     * The first viewers ask for their camera once in and the host allows it, as many as the room
+     * takes publishers besides the host; without it no viewer sends video (a participant's camera
+     * waits for the host).
+     */
+    cameras: { type: 'boolean', default: false },
     /** Set by the script itself when it runs inside the namespace. */
     ice: { type: 'string' },
   },
@@ -39,6 +48,8 @@ const ENTERING_AT_ONCE = 8;
 /** How long the full room is watched for the uplink once every viewer has the picture. */
 const HOLD_MS = 10_000;
 const FRAME_TIMEOUT_MS = 20_000;
+/** Publishers a Janus room takes besides the host (devserver/room/janus.ts). */
+const VIEWER_CAMERAS = 15;
 
 // Seeded: meeting 305 (free, in progress) in room_305, hosted by 1002.
 const MEETING = { id: '305', room: 'room_305', host: '1002', hostMobile: '13800000002' };
@@ -91,11 +102,11 @@ class CpuMeter {
     this.began = performance.now();
     for (const [name, pid] of Object.entries(this.pids)) this.start.set(name, cpuSeconds(pid));
   }
-  end(): string[] {
+  end(what = ''): string[] {
     const wall = (performance.now() - this.began) / 1000;
     return Object.entries(this.pids).map(([name, pid]) => {
       const used = cpuSeconds(pid) - (this.start.get(name) ?? 0);
-      return `${name} CPU ${used.toFixed(1)} s over ${wall.toFixed(0)} s (${((used / wall) * 100).toFixed(0)}% of one core)`;
+      return `${name} CPU${what} ${used.toFixed(1)} s over ${wall.toFixed(0)} s (${((used / wall) * 100).toFixed(0)}% of one core)`;
     });
   }
 }
@@ -210,6 +221,21 @@ function keepPeerConnections() {
   };
 }
 
+/** Bytes of each video stream the page's connections have received so far, by its id. */
+function videoReceived(page: Page) {
+  return page.evaluate(async () => {
+    const peers = (window as unknown as { __benchPeers: RTCPeerConnection[] }).__benchPeers;
+    const bytes: Record<string, number> = {};
+    for (const [i, peer] of peers.entries()) {
+      if (peer.connectionState === 'closed') continue;
+      for (const report of (await peer.getStats()).values())
+        if (report.type === 'inbound-rtp' && report.kind === 'video')
+          bytes[`${i}/${report.id}`] = report.bytesReceived ?? 0;
+    }
+    return bytes;
+  });
+}
+
 /** Bytes the page's connections have sent so far, and how many video streams they send. */
 function sentSoFar(page: Page) {
   return page.evaluate(async () => {
@@ -233,7 +259,6 @@ async function enter(
   appOrigin: string,
   account: Account,
   role: '会议主持人' | '会议参与者',
-  watchUplink = false,
 ) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
@@ -253,7 +278,7 @@ async function enter(
     },
     { token: account.token, userid: account.userId, isFirst: false },
   );
-  if (watchUplink) await context.addInitScript(keepPeerConnections);
+  await context.addInitScript(keepPeerConnections);
   const page = await context.newPage();
   page.setDefaultTimeout(30_000);
   await page.goto(`${appOrigin}/#dev-room`);
@@ -264,6 +289,10 @@ async function enter(
   await page.getByLabel('主持人或咨询师用户号').fill(MEETING.host);
   await page.getByText('进入', { exact: true }).click();
   await page.getByRole('heading', { name: '加入会议' }).waitFor();
+  if (role === '会议参与者' && values.muted) {
+    await page.getByRole('switch', { name: '开启麦克风' }).click();
+    await page.locator('[role="switch"][aria-label="开启麦克风"][aria-checked="false"]').waitFor();
+  }
   const entered = Date.now();
   await page.getByText('确定', { exact: true }).click();
   await page.getByTestId('meeting-room').waitFor();
@@ -385,30 +414,66 @@ async function runBackend(backend: Backend, viewers: number, fixedPorts: boolean
     const started = performance.now();
     const cpu = new CpuMeter(pids);
     cpu.begin();
-    const host = await enter(browser, appOrigin, hostAccount, '会议主持人', true);
+    const host = await enter(browser, appOrigin, hostAccount, '会议主持人');
     const before = await sentSoFar(host.page);
+    let approving = values.cameras;
+    const approvals = (async () => {
+      const allow = host.page
+        .getByRole('dialog')
+        .filter({ hasText: '申请开启摄像头' })
+        .getByRole('button', { name: '确定' })
+        // The newest request's dialog is on top.
+        .last();
+      while (approving) await allow.click({ timeout: 500 }).catch(() => {});
+    })();
 
     let missing = 0;
+    const pages: Page[] = [];
     const times = (
       await inBatches(accounts, ENTERING_AT_ONCE, async (account) => {
         const viewer = await enter(browser as Browser, appOrigin, account, '会议参与者');
+        pages.push(viewer.page);
         const at = await firstHostFrame(viewer.page, MEETING.host);
         if (at === null) missing += 1;
+        if (values.cameras && accounts.indexOf(account) < VIEWER_CAMERAS) {
+          await viewer.page.getByRole('button', { name: '摄像头', exact: true }).click();
+          await viewer.page.getByRole('button', { name: '确定' }).click();
+          await viewer.page
+            .locator(`[data-testid="room-tile"][data-user="${account.userId}"] video`)
+            .waitFor({ timeout: 30_000 })
+            .catch(() => console.log(`viewer ${account.userId}: no camera`));
+        }
         return at === null ? null : at - viewer.entered;
       })
     ).filter((t): t is number => t !== null);
+    approving = false;
+    await approvals;
 
     const full = await sentSoFar(host.page);
+    const videoBefore = await Promise.all(pages.map(videoReceived));
+    const held = new CpuMeter(pids);
+    held.begin();
     await new Promise((r) => setTimeout(r, HOLD_MS));
+    const heldLines = held.end(' with everyone in');
     const after = await sentSoFar(host.page);
-    const cpuLines = cpu.end();
+    const videoAfter = await Promise.all(pages.map(videoReceived));
+    const cpuLines = [...cpu.end(), ...heldLines];
+    // Streams that kept coming while the full room was held.
+    const watched = videoAfter.map(
+      (now, i) => Object.entries(now).filter(([id, bytes]) => bytes > (videoBefore[i]?.[id] ?? 0)).length,
+    );
     const members = (await (
       await fetch(`${api}/__dev/room/members?roomId=${MEETING.room}`)
     ).json()) as string[];
     const kbps = (a: typeof before, b: typeof before) => ((b.bytes - a.bytes) * 8) / (b.at - a.at);
 
     const label = backend === 'janus' ? 'Janus (SFU)' : 'mesh';
-    const kind = values['watch-only'] ? 'viewers without a camera' : 'viewers, each with a camera';
+    const kind =
+      (values['watch-only']
+        ? 'viewers without a camera'
+        : values.cameras
+          ? `viewers, the first ${Math.min(viewers, VIEWER_CAMERAS)} sending their camera`
+          : 'viewers with a camera they do not send') + (values.muted ? ', microphones off' : '');
     console.log(`\n== ${label}: 1 host + ${viewers} ${kind}, ${members.length} members in the room ==`);
     if (times.length) {
       console.log(
@@ -422,6 +487,9 @@ async function runBackend(backend: Backend, viewers: number, fixedPorts: boolean
     console.log(
       `host uplink with everyone in: ${(kbps(full, after) / 1000).toFixed(2)} Mbit/s over ${after.videoStreams} video streams ` +
         `(while viewers entered: ${(kbps(before, full) / 1000).toFixed(2)} Mbit/s)`,
+    );
+    console.log(
+      `video streams a viewer receives with everyone in: median ${median(watched)}, most ${Math.max(...watched)}`,
     );
     console.log(`run took ${((performance.now() - started) / 1000).toFixed(0)} s`);
   } finally {
@@ -464,6 +532,8 @@ function janusInNamespace(viewers: number): void {
     ];
     if (values.rebuild) args.push('--rebuild');
     if (values['watch-only']) args.push('--watch-only');
+    if (values.muted) args.push('--muted');
+    if (values.cameras) args.push('--cameras');
     const run = spawnSync('ip', ['netns', 'exec', ns, process.execPath, ...args], {
       cwd: root,
       stdio: 'inherit',
@@ -474,6 +544,8 @@ function janusInNamespace(viewers: number): void {
   }
 }
 
+if (values.cameras && values['watch-only'])
+  throw new Error('--cameras wants viewers with a camera: not with --watch-only');
 const only = values.backend;
 if (only !== undefined && only !== 'mesh' && only !== 'janus') throw new Error('--backend is mesh or janus');
 if (only === 'mesh' || only === undefined) await runBackend('mesh', viewersFor('mesh'), false);

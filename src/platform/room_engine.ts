@@ -65,7 +65,10 @@ export interface RoomEngine {
   /** Shows the camera in the view and sends it to the room. */
   startLocalPreview(frontCamera: boolean, viewId: number): Promise<void>;
   stopLocalPreview(): Promise<void>;
-  /** Shows a member's stream in the view; the view may change by a new call. */
+  /**
+   * Shows a member's stream in the view; the view may change by a new call. Its video may be
+   * received only while a view shows it: until `stopRemoteView`, or until the view goes.
+   */
   startRemoteView(userId: string, streamType: StreamType, viewId: number): Promise<void>;
   stopRemoteView(userId: string, streamType: StreamType): Promise<void>;
   /** Silences a member on this device only. */

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settle } from '@/test/settle';
 import type { RoomEvent } from './room_engine';
 import { BrowserRoomEngine, BrowserRoomEngineLayer, type RoomEngineDeps } from './room_engine_browser';
+import { JanusRoomClient } from './room_janus';
 import type { ClientFrame, MediaRoute, ServerFrame } from './room_protocol';
 import { RoomViews } from './room_views';
 
@@ -193,8 +195,6 @@ async function entered(
   h.events.length = 0;
   return socket;
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function videoView(h: Harness) {
   const element = document.createElement('video');
@@ -725,5 +725,90 @@ describe('leaving', () => {
     expect(tracks.map((t) => t.stopped)).toEqual([true, true]);
     expect(heard.at(-1)).toEqual({ kind: 'exitRoom', reason: 0 });
     expect(await layer.sharedInstance()).not.toBe(engine);
+  });
+});
+
+describe('remote video on Janus', () => {
+  it('asks for a member’s video only while a view of this page shows it', async () => {
+    const shown = vi.spyOn(JanusRoomClient.prototype, 'showVideo');
+    try {
+      const h = harness({
+        media: 'sfu',
+        openJanusSocket: () => ({ readyState: 0, send() {}, close() {} }) as unknown as WebSocket,
+      });
+      await h.engine.enterRoom(params);
+      const socket = h.sockets[0]!;
+      socket.open();
+      socket.push({
+        type: 'joined',
+        members: [
+          { userId: '1002', media: off, feed: 7 },
+          { userId: '1003', media: off, feed: 8 },
+        ],
+        route: { kind: 'sfu', url: 'ws://janus.test', room: 42, token: 'tok', iceServers: [] },
+      });
+      const asked = () => [...(shown.mock.calls.at(-1)?.[0] ?? [])];
+      expect(asked()).toEqual([]);
+
+      const first = videoView(h);
+      await h.engine.startRemoteView('1002', 0, first.id);
+      const second = videoView(h);
+      await h.engine.startRemoteView('1003', 0, second.id);
+      expect(asked()).toEqual(['1002', '1003']);
+
+      // The page turns: the first tile's view goes without a stop.
+      h.views.unregister(first.id);
+      expect(asked()).toEqual(['1003']);
+      await h.engine.stopRemoteView('1003', 0);
+      expect(asked()).toEqual([]);
+
+      // And back: the tile comes with a new view.
+      const again = videoView(h);
+      await h.engine.startRemoteView('1002', 0, again.id);
+      expect(asked()).toEqual(['1002']);
+
+      const calls = shown.mock.calls.length;
+      await h.engine.exitRoom();
+      h.views.unregister(again.id);
+      expect(shown.mock.calls).toHaveLength(calls);
+    } finally {
+      shown.mockRestore();
+    }
+  });
+});
+
+describe('remote audio on Janus', () => {
+  it('asks Janus not to send the voices this device silences, members joining later too', async () => {
+    const silenced = vi.spyOn(JanusRoomClient.prototype, 'silence');
+    try {
+      const h = harness({
+        media: 'sfu',
+        openJanusSocket: () => ({ readyState: 0, send() {}, close() {} }) as unknown as WebSocket,
+      });
+      await h.engine.enterRoom(params);
+      const socket = h.sockets[0]!;
+      socket.open();
+      socket.push({
+        type: 'joined',
+        members: [
+          { userId: '1002', media: off, feed: 7 },
+          { userId: '1003', media: off, feed: 8 },
+        ],
+        route: { kind: 'sfu', url: 'ws://janus.test', room: 42, token: 'tok', iceServers: [] },
+      });
+      const asked = () => [...(silenced.mock.calls.at(-1)?.[0] ?? [])];
+
+      await h.engine.muteRemoteAudio('1002', true);
+      expect(asked()).toEqual(['1002']);
+      await h.engine.muteAllRemoteAudio(true);
+      socket.push({ type: 'memberJoined', userId: '1004', media: off });
+      expect(asked()).toEqual(['1002', '1003', '1004']);
+      await h.engine.muteRemoteAudio('1003', false);
+      expect(asked()).toEqual(['1002', '1004']);
+      await h.engine.muteAllRemoteAudio(false);
+      expect(asked()).toEqual([]);
+    } finally {
+      silenced.mockRestore();
+    }
   });
 });

@@ -246,6 +246,7 @@ class Room {
   sfu: JanusRoomClient | null = null;
   /** Tracks Janus delivered before the room service told of their member. */
   readonly early = new Map<string, MediaStreamTrack[]>();
+  stopWatchingViews: () => void = () => {};
 
   constructor(socket: WebSocket, userId: string, startedAt: number) {
     this.socket = socket;
@@ -310,6 +311,9 @@ export class BrowserRoomEngine implements RoomEngine {
     }
     const room = new Room(socket, params.userId, startedAt);
     this.room = room;
+    room.stopWatchingViews = this.deps.views.onUnregister((viewId) => {
+      if ([...this.remoteViews.values()].includes(viewId)) this.videoShown();
+    });
     socket.onopen = () => {
       if (this.room !== room) return;
       this.send(room, {
@@ -380,6 +384,7 @@ export class BrowserRoomEngine implements RoomEngine {
     if (streamType !== 0) return;
     this.remoteViews.set(userId, viewId);
     this.showRemote(userId);
+    this.videoShown();
   }
 
   async stopRemoteView(userId: string, streamType: StreamType): Promise<void> {
@@ -388,18 +393,21 @@ export class BrowserRoomEngine implements RoomEngine {
     this.remoteViews.delete(userId);
     const view = viewId === undefined ? undefined : this.deps.views.get(viewId);
     if (view) view.srcObject = null;
+    this.videoShown();
   }
 
   async muteRemoteAudio(userId: string, mute: boolean): Promise<void> {
     this.muted.set(userId, mute);
     const member = this.room?.members.get(userId);
     if (member) this.applyMute(userId, member);
+    this.audioPlayed();
   }
 
   async muteAllRemoteAudio(mute: boolean): Promise<void> {
     this.mutedByDefault = mute;
     this.muted.clear();
     for (const [userId, member] of this.room?.members ?? []) this.applyMute(userId, member);
+    this.audioPlayed();
   }
 
   async sendCustomCmdMsg(
@@ -543,6 +551,18 @@ export class BrowserRoomEngine implements RoomEngine {
     play(view);
   }
 
+  /** On Janus, a member's video comes only while one of this page's views shows it. */
+  private videoShown(): void {
+    const shown = [...this.remoteViews].filter(([, viewId]) => this.deps.views.get(viewId) !== undefined);
+    this.room?.sfu?.showVideo(shown.map(([userId]) => userId));
+  }
+
+  /** On Janus, the voice of a member this device silences does not come to it. */
+  private audioPlayed(): void {
+    const members = [...(this.room?.members.keys() ?? [])];
+    this.room?.sfu?.silence(members.filter((userId) => this.muted.get(userId) ?? this.mutedByDefault));
+  }
+
   /** Sends the new track to everyone and tells the room what this member now sends. */
   private trackChanged(kind: Kind, track: MediaStreamTrack | null): void {
     const room = this.room;
@@ -662,6 +682,7 @@ export class BrowserRoomEngine implements RoomEngine {
       );
     }
     room.members.set(userId, member);
+    this.audioPlayed();
     if (this.camera) void member.link?.setTrack('video', this.camera).catch(() => {});
     if (this.microphone) void member.link?.setTrack('audio', this.microphone).catch(() => {});
     const early = room.early.get(userId);
@@ -731,6 +752,7 @@ export class BrowserRoomEngine implements RoomEngine {
       },
     );
     room.sfu = client;
+    this.videoShown();
     if (this.camera) void client.setTrack('video', this.camera);
     if (this.microphone) void client.setTrack('audio', this.microphone);
     void client.start();
@@ -754,6 +776,7 @@ export class BrowserRoomEngine implements RoomEngine {
     if (!room) return;
     this.room = null;
     if (room.ping) clearInterval(room.ping);
+    room.stopWatchingViews();
     room.sfu?.close();
     room.sfu = null;
     for (const [userId, member] of [...room.members]) this.dropMember(room, userId, member);

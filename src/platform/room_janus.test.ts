@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { settle } from '@/test/settle';
 import { JanusRoomClient, type SfuRoute } from './room_janus';
 
 // biome-ignore lint/suspicious/noExplicitAny: the fake reads Janus frames loosely
@@ -17,12 +18,14 @@ interface FakeStream {
   type: 'audio' | 'video';
   feed_id: number;
   active: boolean;
+  /** Whether Janus relays the stream's media to this subscriber. */
+  send: boolean;
 }
 
 /**
  * Plays Janus VideoRoom: answers create/attach/join/configure the way it does, and keeps one
  * list of streams per subscriber handle, offering it anew on join, subscribe and unsubscribe
- * and when a watched publisher leaves. The fake SDP is that list, so a fake peer can tell which
+ * and when a watched publisher leaves; a subscriber's `configure` pauses or resumes streams. The fake SDP is that list, so a fake peer can tell which
  * mids carry media.
  */
 class FakeJanus {
@@ -52,6 +55,23 @@ class FakeJanus {
   /** Requests to VideoRoom of one kind, in the order sent. */
   bodies(request: string): Obj[] {
     return this.sent.filter((m) => m.body?.request === request).map((m) => m.body);
+  }
+  /** The `configure` requests of the publisher handle (offers of the member's own media). */
+  publishes(): Obj[] {
+    return this.sent.filter((m) => m.body?.request === 'configure' && m.handle_id === this.publisherHandle);
+  }
+  /** The `configure` requests of subscriber handles (which streams Janus relays). */
+  relays(): Obj[] {
+    return this.sent
+      .filter((m) => m.body?.request === 'configure' && this.streams.has(m.handle_id))
+      .map((m) => m.body.streams);
+  }
+  /** Mid → whether Janus relays it, for the active streams of one kind of every subscriber handle. */
+  relayed(type: 'audio' | 'video'): Record<string, boolean> {
+    const state: Record<string, boolean> = {};
+    for (const streams of this.streams.values())
+      for (const s of streams) if (s.active && s.type === type) state[s.mid] = s.send;
+    return state;
   }
   /** A publisher goes: the others hear of it on their publisher handle, and get a new offer. */
   leave(feed: number) {
@@ -91,7 +111,7 @@ class FakeJanus {
     this.streams.set(handle, streams);
     for (const feed of feeds)
       for (const type of ['audio', 'video'] as const)
-        streams.push({ mid: String(streams.length), type, feed_id: feed, active: true });
+        streams.push({ mid: String(streams.length), type, feed_id: feed, active: true, send: true });
     return null;
   }
   send(text: string) {
@@ -121,6 +141,13 @@ class FakeJanus {
     } else if (request === 'unsubscribe') {
       for (const s of this.streams.get(m.handle_id) ?? []) if (feeds.includes(s.feed_id)) s.active = false;
       reply({ janus: 'event', sender: m.handle_id, ...this.offer(m.handle_id, 'updated') });
+    } else if (request === 'configure' && this.streams.has(m.handle_id)) {
+      const streams = this.streams.get(m.handle_id) ?? [];
+      for (const change of m.body.streams ?? []) {
+        const stream = streams.find((s) => s.mid === change.mid && s.active);
+        if (stream && typeof change.send === 'boolean') stream.send = change.send;
+      }
+      event({ videoroom: 'event', configured: 'ok' });
     } else if (request === 'configure') {
       event({ videoroom: 'event', configured: 'ok' }, { jsep: { type: 'answer', sdp: 'janus-answer' } });
     } else if (request === 'start') {
@@ -213,10 +240,6 @@ function setup() {
   return { socket, peers, events, client };
 }
 
-const flush = async () => {
-  for (let i = 0; i < 50; i++) await Promise.resolve();
-};
-
 async function started(bound: [string, number][], publishers?: Obj[]) {
   const h = setup();
   if (publishers) h.socket.publishers = publishers;
@@ -224,7 +247,7 @@ async function started(bound: [string, number][], publishers?: Obj[]) {
   const start = h.client.start();
   h.socket.open();
   await start;
-  await flush();
+  await settle();
   return h;
 }
 
@@ -307,7 +330,7 @@ describe('JanusRoomClient', () => {
     });
     expect(events.onUnpublished).toHaveBeenCalledWith('2001');
     // Janus drops a feed that stopped by itself: nothing to ask for.
-    await vi.advanceTimersByTimeAsync(0);
+    await settle();
     expect(socket.bodies('unsubscribe')).toEqual([]);
     client.close();
   });
@@ -324,7 +347,7 @@ describe('JanusRoomClient', () => {
     expect(socket.sent.filter((m) => m.body?.ptype === 'subscriber')).toEqual([]);
 
     client.bind('2001', 7);
-    await flush();
+    await settle();
     const subscribed = socket.sent.filter((m) => m.body?.ptype === 'subscriber');
     expect(subscribed.map((m) => m.body.streams)).toEqual([[{ feed: 7 }]]);
     expect(delivered(events)).toEqual(['2001:audio', '2001:video']);
@@ -332,7 +355,7 @@ describe('JanusRoomClient', () => {
     // The member left the room: its feed is dropped and its picture goes.
     client.unbind('2001');
     expect(events.onUnpublished).toHaveBeenCalledWith('2001');
-    await flush();
+    await settle();
     expect(socket.bodies('unsubscribe')).toEqual([{ request: 'unsubscribe', streams: [{ feed: 7 }] }]);
     expect(peers[0]?.offersApplied.at(-1)).toBe('[]');
     client.close();
@@ -369,7 +392,7 @@ describe('JanusRoomClient', () => {
     const started = client.start();
     socket.open();
     await started;
-    await flush();
+    await settle();
 
     expect(events.onFailed).not.toHaveBeenCalled();
     expect(delivered(events)).toEqual(['2001:audio', '2001:video']);
@@ -378,7 +401,7 @@ describe('JanusRoomClient', () => {
 
     refuse = false;
     await client.setTrack('audio', track('audio'));
-    expect(socket.bodies('configure')).toHaveLength(2);
+    expect(socket.publishes()).toHaveLength(2);
     expect(peers.filter((pc) => pc.transceivers.length > 0 && !pc.closed)).toHaveLength(1);
     client.close();
   });
@@ -413,7 +436,7 @@ describe('one subscriber connection for every feed watched', () => {
     const { socket, peers, events, client } = await started([['2001', 7]]);
     client.bind('2002', 8);
     socket.arrive(8);
-    await flush();
+    await settle();
 
     expect(socket.sent.filter((m) => m.janus === 'attach')).toHaveLength(2);
     const join = socket.sent.find((m) => m.body?.ptype === 'subscriber');
@@ -435,7 +458,7 @@ describe('one subscriber connection for every feed watched', () => {
     client.bind('2002', 8);
     client.bind('2003', 9);
     socket.arrive(8, 9);
-    await flush();
+    await settle();
 
     expect(socket.bodies('subscribe')).toEqual([
       { request: 'subscribe', streams: [{ feed: 8 }, { feed: 9 }] },
@@ -470,7 +493,7 @@ describe('one subscriber connection for every feed watched', () => {
       { feed: 8 },
     ]);
     socket.leave(7);
-    await flush();
+    await settle();
 
     expect(events.onUnpublished.mock.calls).toEqual([['2001']]);
     expect(socket.bodies('unsubscribe')).toEqual([]);
@@ -483,7 +506,7 @@ describe('one subscriber connection for every feed watched', () => {
     // A later feed still comes on the same connection, its tracks under its own member.
     client.bind('2003', 9);
     socket.arrive(9);
-    await flush();
+    await settle();
     expect(peers).toHaveLength(1);
     expect(delivered(events).slice(4)).toEqual(['2003:audio', '2003:video']);
     client.close();
@@ -498,15 +521,15 @@ describe('one subscriber connection for every feed watched', () => {
     });
     client.bind('2002', 8);
     socket.arrive(8);
-    await flush();
+    await settle();
     // The answer to the offer with feed 8 is still being made when Janus offers again (feed 7 left).
     expect(pc.offersApplied).toHaveLength(2);
     socket.leave(7);
-    await flush();
+    await settle();
     expect(pc.offersApplied).toHaveLength(2);
 
     release();
-    await flush();
+    await settle();
     expect(pc.offersApplied).toHaveLength(3);
     expect(
       socket
@@ -530,7 +553,7 @@ describe('one subscriber connection for every feed watched', () => {
     socket.arrive(8, 9);
     // Feed 9 stops before the request reaches Janus; Janus's word of it comes later.
     socket.publishers = socket.publishers.filter((p) => p.id !== 9);
-    await flush();
+    await settle();
 
     expect(socket.bodies('subscribe').map((b) => b.streams)).toEqual([
       [{ feed: 8 }, { feed: 9 }],
@@ -544,9 +567,74 @@ describe('one subscriber connection for every feed watched', () => {
   it('gives a forwarded feed’s tracks to the member the room service binds it to next', async () => {
     const { events, client } = await started([['2001', 7]]);
     client.bind('2009', 7);
-    await flush();
+    await settle();
     expect(events.onUnpublished.mock.calls).toEqual([['2001']]);
     expect(delivered(events)).toEqual(['2001:audio', '2001:video', '2009:audio', '2009:video']);
     client.close();
+  });
+});
+
+describe('video relayed only for the pictures shown', () => {
+  it('keeps a feed’s video at Janus until its member’s picture is shown, and its audio flowing throughout', async () => {
+    const { socket, events, client } = await started([['2001', 7]]);
+    expect(delivered(events)).toEqual(['2001:audio', '2001:video']);
+    expect(socket.relays()).toEqual([[{ mid: '1', send: false }]]);
+    expect(socket.relayed('video')).toEqual({ '1': false });
+
+    client.showVideo(['2001']);
+    await settle();
+    expect(socket.relays().at(-1)).toEqual([{ mid: '1', send: true }]);
+    expect(socket.relayed('video')).toEqual({ '1': true });
+
+    client.showVideo([]);
+    await settle();
+    expect(socket.relayed('video')).toEqual({ '1': false });
+    expect(socket.relayed('audio')).toEqual({ '0': true });
+    // Pausing and resuming needs no new offer.
+    expect(socket.bodies('start')).toHaveLength(1);
+    client.close();
+  });
+
+  it('keeps the voice of a member this device silences at Janus, until it plays it again', async () => {
+    const { socket, events, client } = await started([['2001', 7]]);
+    client.showVideo(['2001']);
+    client.silence(['2001']);
+    await settle();
+    expect(socket.relayed('audio')).toEqual({ '0': false });
+    expect(socket.relayed('video')).toEqual({ '1': true });
+
+    client.silence([]);
+    await settle();
+    expect(socket.relayed('audio')).toEqual({ '0': true });
+    expect(delivered(events)).toEqual(['2001:audio', '2001:video']);
+    client.close();
+  });
+
+  it('relays a feed shown before it arrives at once, and turns pages in one request', async () => {
+    const h = setup();
+    h.client.showVideo(['2001']);
+    h.client.bind('2001', 7);
+    const start = h.client.start();
+    h.socket.open();
+    await start;
+    await settle();
+    expect(h.socket.relays()).toEqual([]);
+    expect(h.socket.relayed('video')).toEqual({ '1': true });
+
+    // Someone whose tile is on another page starts publishing.
+    h.client.bind('2002', 8);
+    h.socket.arrive(8);
+    await settle();
+    expect(h.socket.relays()).toEqual([[{ mid: '3', send: false }]]);
+
+    h.client.showVideo(['2002']);
+    await settle();
+    expect(h.socket.relays().at(-1)).toEqual([
+      { mid: '1', send: false },
+      { mid: '3', send: true },
+    ]);
+    expect(h.socket.relayed('video')).toEqual({ '1': false, '3': true });
+    expect(h.socket.relayed('audio')).toEqual({ '0': true, '2': true });
+    h.client.close();
   });
 });

@@ -29,14 +29,21 @@ function readPublishers(value: unknown): number[] {
   return value.flatMap((p) => (isObj(p) && Number.isSafeInteger(p.id) ? [Number(p.id)] : []));
 }
 
-/** Mid → feed of the streams Janus lists in a subscriber event; inactive streams are left out. */
-function readStreams(value: unknown): Map<string, number> | null {
+/** One stream of the subscriber handle: whose feed it carries, its kind, and whether Janus relays it. */
+interface Listed {
+  feed: number;
+  type: unknown;
+  send: boolean;
+}
+
+/** Mid → stream, as Janus lists them in a subscriber event; inactive streams are left out. */
+function readStreams(value: unknown): Map<string, Listed> | null {
   if (!Array.isArray(value)) return null;
-  const mids = new Map<string, number>();
+  const mids = new Map<string, Listed>();
   for (const stream of value) {
     if (!isObj(stream) || stream.active === false) continue;
     if (typeof stream.mid === 'string' && Number.isSafeInteger(stream.feed_id))
-      mids.set(stream.mid, Number(stream.feed_id));
+      mids.set(stream.mid, { feed: Number(stream.feed_id), type: stream.type, send: stream.send !== false });
   }
   return mids;
 }
@@ -47,7 +54,8 @@ function readStreams(value: unknown): Map<string, number> | null {
  * feed the member watches on one connection (feeds are added and dropped by renegotiating it).
  * The room service made the room and the token; this side only joins. A feed is watched only
  * once the room service has bound it to a member (`bind`): the name a publisher gives itself in
- * Janus is never taken for who it is.
+ * Janus is never taken for who it is. Janus relays a feed's video only while its member's picture
+ * is shown here (`showVideo`), and its audio unless this device silences the member (`silence`).
  */
 export class JanusRoomClient {
   private readonly route: SfuRoute;
@@ -72,8 +80,12 @@ export class JanusRoomClient {
   private readonly subscribed = new Set<number>();
   /** Feeds whose tracks went to their member. */
   private readonly delivered = new Set<number>();
-  /** Mid → feed, as Janus listed them with the offer last applied. */
-  private mids = new Map<string, number>();
+  /** Mid → stream, as Janus listed them with the offer last applied, and told since. */
+  private mids = new Map<string, Listed>();
+  /** Members whose picture is shown here. */
+  private shown = new Set<string>();
+  /** Members this device does not play. */
+  private silenced = new Set<string>();
   /** Mid → the track that arrived on it. */
   private readonly received = new Map<string, MediaStreamTrack>();
   /** Offers of the subscriber handle, answered one after another in the order Janus sent them. */
@@ -145,9 +157,9 @@ export class JanusRoomClient {
     if (previous !== undefined) this.release(previous);
     this.owners.set(feed, userId);
     // Already forwarded (it was someone else's a moment ago): its tracks go to their member now.
-    for (const [mid, owner] of this.mids) {
+    for (const [mid, stream] of this.mids) {
       const track = this.received.get(mid);
-      if (owner !== feed || !track || !this.subscribed.has(feed)) continue;
+      if (stream.feed !== feed || !track || !this.subscribed.has(feed)) continue;
       this.delivered.add(feed);
       this.events.onTrack(userId, track);
     }
@@ -157,6 +169,18 @@ export class JanusRoomClient {
   /** The member is gone: its feed is no longer watched. */
   unbind(userId: string): void {
     this.release(userId);
+    this.sync();
+  }
+
+  /** The members whose picture is shown here now; the others' video stays at Janus. */
+  showVideo(userIds: Iterable<string>): void {
+    this.shown = new Set(userIds);
+    this.sync();
+  }
+
+  /** The members this device does not play now; their audio stays at Janus. */
+  silence(userIds: Iterable<string>): void {
+    this.silenced = new Set(userIds);
     this.sync();
   }
 
@@ -239,8 +263,9 @@ export class JanusRoomClient {
   }
 
   /**
-   * Brings the subscriber handle to the feeds wanted, one request at a time: everything that
-   * changed while a request and its renegotiation were under way goes into the next one.
+   * Brings the subscriber handle to the feeds wanted, their video to the pictures shown and their
+   * audio to the voices played, one request at a time: everything that changed while a request
+   * and its renegotiation were under way goes into the next one.
    */
   private sync(): void {
     if (this.syncing) return;
@@ -256,9 +281,43 @@ export class JanusRoomClient {
       const adding = wanted.filter((feed) => !this.subscribed.has(feed));
       if (dropping.length) await this.unsubscribe(dropping);
       else if (adding.length) await this.subscribe(adding);
-      else break;
+      else {
+        const relaying = this.relayChanges();
+        if (!relaying.length) break;
+        await this.relay(relaying);
+      }
     }
     this.syncing = false;
+  }
+
+  /** Streams whose relaying is not what the pictures shown and the voices played here want. */
+  private relayChanges(): { mid: string; send: boolean }[] {
+    const changes: { mid: string; send: boolean }[] = [];
+    for (const [mid, stream] of this.mids) {
+      if (!this.subscribed.has(stream.feed)) continue;
+      const owner = this.owners.get(stream.feed);
+      let send: boolean;
+      if (stream.type === 'video') send = owner !== undefined && this.shown.has(owner);
+      else if (stream.type === 'audio') send = owner === undefined || !this.silenced.has(owner);
+      else continue;
+      if (stream.send !== send) changes.push({ mid, send });
+    }
+    return changes;
+  }
+
+  /** Pauses or resumes streams without a renegotiation; Janus asks for a keyframe on resuming video. */
+  private async relay(changes: { mid: string; send: boolean }[]): Promise<void> {
+    const watcher = this.watcher;
+    if (!watcher?.joined) return;
+    try {
+      await this.message(watcher.handle, { request: 'configure', streams: changes });
+    } catch {
+      // Taken as done, so the loop ends: the next list of streams Janus sends says how they stand.
+    }
+    for (const { mid, send } of changes) {
+      const stream = this.mids.get(mid);
+      if (stream) stream.send = send;
+    }
   }
 
   private async subscribe(feeds: number[]): Promise<void> {
@@ -316,7 +375,7 @@ export class JanusRoomClient {
       const mid = transceiver?.mid;
       if (this.watcher !== watcher || !mid) return;
       this.received.set(mid, track);
-      const feed = this.mids.get(mid);
+      const feed = this.mids.get(mid)?.feed;
       const owner = feed === undefined ? undefined : this.owners.get(feed);
       if (feed === undefined || owner === undefined || !this.subscribed.has(feed)) return;
       this.delivered.add(feed);
@@ -349,6 +408,8 @@ export class JanusRoomClient {
     const local = watcher.pc.localDescription;
     if (local && this.watcher === watcher)
       await this.message(watcher.handle, { request: 'start' }, { type: local.type, sdp: local.sdp });
+    // Janus relays the streams of a feed new in this offer at once, shown here or not.
+    if (mids) this.sync();
   }
 
   /** Events Janus sends on the publisher handle unasked: who started and who stopped publishing. */

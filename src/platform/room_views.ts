@@ -5,6 +5,7 @@
 export class RoomViews {
   private next = 1;
   private readonly views = new Map<number, HTMLVideoElement>();
+  private readonly removed = new Set<(id: number) => void>();
 
   register(video: HTMLVideoElement): number {
     const id = this.next++;
@@ -13,7 +14,14 @@ export class RoomViews {
   }
 
   unregister(id: number): void {
-    this.views.delete(id);
+    if (!this.views.delete(id)) return;
+    for (const listener of [...this.removed]) listener(id);
+  }
+
+  /** Calls `listener` with the id of every view that goes, until the returned function is called. */
+  onUnregister(listener: (id: number) => void): () => void {
+    this.removed.add(listener);
+    return () => this.removed.delete(listener);
   }
 
   get(id: number): HTMLVideoElement | undefined {
