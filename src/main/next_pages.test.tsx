@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import HealthProductPage from '@/health_product_page/health_product_page';
-import { firstPagesAhead } from '@/health_service_page/health_service_page';
 import { goodsDetailPage } from '@/health_product_page/routes';
+import { firstPagesAhead } from '@/health_service_page/health_service_page';
 import HomePage from '@/home_page/home_page';
 import { articleDetailPage } from '@/mine_page/content/routes';
 import { layers } from '@/platform';
