@@ -38,7 +38,7 @@ export default function GoodsDetail({ id, meetingId }: { id: number; meetingId?:
   const goods = goodsDetail.data;
   const [number, setNumber] = useState('1');
   const [sku, setSku] = useState<GoodsSku | null>(null);
-  // The chosen specification's figures stand in for the goods' own.
+  // The chosen variant's price and sales stand in for the goods' own.
   const price = sku ? sku.price : (goods?.price ?? '');
   const sales = sku ? (sku.sales ?? 0) : (goods?.sales ?? 0);
 

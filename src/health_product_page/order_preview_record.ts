@@ -1,15 +1,5 @@
 import { num, rec, records, str, texts } from '@/common/record';
-
-/** The shipping address of a preview. */
-export interface PreviewAddress {
-  id: number | null;
-  name: string;
-  mobile: string;
-  province: string;
-  city: string;
-  district: string;
-  address: string;
-}
+import { type Address, readAddress } from '@/mine_page/address/address_record';
 
 /** What the order confirmation reads of an order preview: its first list and the first product in it. */
 export interface Preview {
@@ -26,7 +16,8 @@ export interface Preview {
   allsub: string;
   userScore: string;
   deduction: string;
-  address: PreviewAddress | null;
+  /** The shipping address the preview chose. */
+  address: Address | null;
 }
 
 export function readPreview(data: unknown): Preview {
@@ -51,14 +42,6 @@ export function readPreview(data: unknown): Preview {
     allsub: str(statis, 'allsub'),
     userScore: str(user, 'user_score'),
     deduction: str(user, 'deduction_amount'),
-    address: address && {
-      id: num(address, 'id'),
-      name: str(address, 'name'),
-      mobile: str(address, 'mobile'),
-      province: str(address, 'province'),
-      city: str(address, 'city'),
-      district: str(address, 'district'),
-      address: str(address, 'address'),
-    },
+    address: address && readAddress(address),
   };
 }

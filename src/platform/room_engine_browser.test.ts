@@ -728,25 +728,31 @@ describe('leaving', () => {
   });
 });
 
+/** In a Janus room with members 1002 (feed 7) and 1003 (feed 8), whose Janus socket never opens. */
+async function inJanusRoomWithTwo() {
+  const h = harness({
+    media: 'sfu',
+    openJanusSocket: () => ({ readyState: 0, send() {}, close() {} }) as unknown as WebSocket,
+  });
+  await h.engine.enterRoom(params);
+  const socket = h.sockets[0]!;
+  socket.open();
+  socket.push({
+    type: 'joined',
+    members: [
+      { userId: '1002', media: off, feed: 7 },
+      { userId: '1003', media: off, feed: 8 },
+    ],
+    route: { kind: 'sfu', url: 'ws://janus.test', room: 42, token: 'tok', iceServers: [] },
+  });
+  return { h, socket };
+}
+
 describe('remote video on Janus', () => {
   it('asks for a member’s video only while a view of this page shows it', async () => {
     const shown = vi.spyOn(JanusRoomClient.prototype, 'showVideo');
     try {
-      const h = harness({
-        media: 'sfu',
-        openJanusSocket: () => ({ readyState: 0, send() {}, close() {} }) as unknown as WebSocket,
-      });
-      await h.engine.enterRoom(params);
-      const socket = h.sockets[0]!;
-      socket.open();
-      socket.push({
-        type: 'joined',
-        members: [
-          { userId: '1002', media: off, feed: 7 },
-          { userId: '1003', media: off, feed: 8 },
-        ],
-        route: { kind: 'sfu', url: 'ws://janus.test', room: 42, token: 'tok', iceServers: [] },
-      });
+      const { h } = await inJanusRoomWithTwo();
       const asked = () => [...(shown.mock.calls.at(-1)?.[0] ?? [])];
       expect(asked()).toEqual([]);
 
@@ -781,21 +787,7 @@ describe('remote audio on Janus', () => {
   it('asks Janus not to send the voices this device silences, members joining later too', async () => {
     const silenced = vi.spyOn(JanusRoomClient.prototype, 'silence');
     try {
-      const h = harness({
-        media: 'sfu',
-        openJanusSocket: () => ({ readyState: 0, send() {}, close() {} }) as unknown as WebSocket,
-      });
-      await h.engine.enterRoom(params);
-      const socket = h.sockets[0]!;
-      socket.open();
-      socket.push({
-        type: 'joined',
-        members: [
-          { userId: '1002', media: off, feed: 7 },
-          { userId: '1003', media: off, feed: 8 },
-        ],
-        route: { kind: 'sfu', url: 'ws://janus.test', room: 42, token: 'tok', iceServers: [] },
-      });
+      const { h, socket } = await inJanusRoomWithTwo();
       const asked = () => [...(silenced.mock.calls.at(-1)?.[0] ?? [])];
 
       await h.engine.muteRemoteAudio('1002', true);
