@@ -48,13 +48,12 @@ export default function PaymentView(input: PaymentInput) {
   // Once paid, the page only waits for the success card to close it.
   const paid = useRef(false);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: on start only
   useEffect(() => {
     if (recharge) return;
-    void getData('/api/dazodedi/pay/getbalance', {}, (body) => str(body, 'data'), { scope: entry }).then(
-      (money) => {
-        if (money !== null) setBalance(money);
-      },
-    );
+    void balanceRequest(entry).then((money) => {
+      if (money !== null) setBalance(money);
+    });
   }, [recharge, entry]);
 
   const closeByKind = () => {
