@@ -1,3 +1,5 @@
+import { layers } from '@/platform';
+
 /** An answer asked for before the page that shows it was there. */
 export interface Ahead<T> {
   readonly answer: Promise<T>;
@@ -35,4 +37,25 @@ export function askedAhead<T>(ask: () => Promise<T>) {
       return entry && Date.now() - entry.at <= FRESH_MS ? entry : null;
     },
   };
+}
+
+/**
+ * A page's answer: the one asked ahead for it when there is one, or asked now (`ask`) when there
+ * is none or it failed. While one asked ahead is still on its way, the loading indicator shows
+ * when `progress`, as it does for the page's own requests.
+ */
+export function answerAhead<T>(
+  ahead: Ahead<T | null> | null | undefined,
+  ask: () => Promise<T | null>,
+  progress = true,
+): Promise<T | null> {
+  if (!ahead) return ask();
+  if (ahead.settled) return ahead.settled.value === null ? ask() : Promise.resolve(ahead.settled.value);
+  const release = progress ? layers.loading.show() : null;
+  return ahead.answer
+    .then(
+      (answer) => answer ?? ask(),
+      () => ask(),
+    )
+    .finally(() => release?.());
 }

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { type Ahead, answerAhead } from '@/common/asked_ahead';
 import { isRecord, num, records, type ServerRecord } from '@/common/record';
 import { usePageEntry } from '@/platform/navigator_host';
 import type { FormParams } from '@/service/form_encoding';
 import { getData, postData, type Reader } from '@/service/request_body';
-import type { Envelope } from '@/service/service_request';
+import type { Envelope, GetOptions } from '@/service/service_request';
 
 /** One page of a list as the server sent it. */
 export interface PageRows<T = ServerRecord> {
@@ -27,6 +28,11 @@ export interface PagedListOptions<T> {
   deps?: readonly unknown[];
   /** While false the list asks for nothing and stays empty (default true). */
   enabled?: boolean;
+  /**
+   * Page 1 asked before the page was there (`askedAhead`, with `askFirstPage`): the list starts
+   * with it, or waits for it, in place of asking; a failed one is asked again. Read at mount only.
+   */
+  first?: Ahead<PageRows<T> | null> | null;
 }
 
 export interface PagedList<T> {
@@ -53,6 +59,23 @@ export function readPaged(body: Envelope, ...nest: string[]): PageRows {
   return { rows: records(holder, 'data'), total: num(holder, 'total') ?? 0 };
 }
 
+type ListRequest<T> = Pick<PagedListOptions<T>, 'path' | 'params' | 'method' | 'read' | 'row'>;
+
+/** One page of a list, asked and read as `usePagedList` asks it; null when the request failed. */
+export function askPage<T>(
+  list: ListRequest<T>,
+  page: number,
+  options?: GetOptions,
+): Promise<PageRows<T> | null> {
+  const { path, params = {}, method = 'get', read = readPaged, row } = list;
+  const send = method === 'get' ? getData : postData;
+  const readRows = (body: Envelope): PageRows<T> => {
+    const answer = read(body);
+    return { total: answer.total, rows: row ? answer.rows.map(row) : (answer.rows as T[]) };
+  };
+  return send(path, { ...params, page }, readRows, options).catch(() => null);
+}
+
 interface Control<T> {
   /** Raised by every load of page 1 and by unmounting; an answer of an older one is dropped. */
   generation: number;
@@ -77,30 +100,40 @@ export function usePagedList<T = ServerRecord>(options: PagedListOptions<T>): Pa
   // `deps` tells which filters the rows were loaded under: rows of filters the page has since
   // left (another tab, another search) are never shown, not even until the new page 1 arrives.
   const scope = usePageEntry();
+  // Page 1 asked ahead: already in, the list starts with it; still on its way, page 1 waits for it.
+  const [start] = useState(() => {
+    const first = options.first ?? null;
+    const rows = first?.settled?.value ?? null;
+    return { rows, waiting: first && !first.settled ? first : null };
+  });
   const [view, setView] = useState<{ rows: T[]; total: number; hasMore: boolean; deps: readonly unknown[] }>(
-    () => ({ rows: [], total: 0, hasMore: false, deps }),
+    () => {
+      const first = start.rows;
+      return first
+        ? { rows: first.rows, total: first.total, hasMore: first.total > first.rows.length, deps }
+        : { rows: [], total: 0, hasMore: false, deps };
+    },
   );
   const latest = useRef(options);
   latest.current = options;
   const control = useRef<Control<T>>({
     generation: 0,
-    page: 0,
-    rows: [],
-    total: 0,
-    hasMore: false,
+    page: start.rows ? 1 : 0,
+    rows: view.rows,
+    total: view.total,
+    hasMore: view.hasMore,
     mounted: false,
     reloading: null,
     loadingMore: null,
   });
+  const waiting = useRef(start.waiting);
+  const loadedAtMount = useRef(start.rows !== null);
 
   const ask = useCallback((page: number): Promise<PageRows<T> | null> => {
-    const { path, params = {}, method = 'get', read = readPaged, row, showProgress } = latest.current;
-    const send = method === 'get' ? getData : postData;
-    const readRows = (body: Envelope): PageRows<T> => {
-      const answer = read(body);
-      return { total: answer.total, rows: row ? answer.rows.map(row) : (answer.rows as T[]) };
-    };
-    return send(path, { ...params, page }, readRows, { showProgress }).catch(() => null);
+    const { showProgress } = latest.current;
+    const ahead = page === 1 ? waiting.current : null;
+    waiting.current = null;
+    return answerAhead(ahead, () => askPage(latest.current, page, { showProgress }), showProgress !== false);
   }, []);
 
   const take = useCallback((page: number, rows: T[], total: number, emptyPage: boolean) => {
@@ -163,8 +196,14 @@ export function usePagedList<T = ServerRecord>(options: PagedListOptions<T>): Pa
     };
   }, []);
 
+  // Page 1 loads with each change of the filters, not at mount when it was there already.
+  const loadForFilters = useCallback(() => {
+    if (loadedAtMount.current) loadedAtMount.current = false;
+    else reload();
+  }, [reload]);
+
   // biome-ignore lint/correctness/useExhaustiveDependencies: the caller's filters decide when page 1 loads again
-  useEffect(reload, deps);
+  useEffect(loadForFilters, deps);
 
   const current = view.deps.length === deps.length && view.deps.every((d, i) => Object.is(d, deps[i]));
   return current

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import HealthProductPage from '@/health_product_page/health_product_page';
+import { HttpResponse, http } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import HealthProductPage, { goodsAhead, pictureAhead } from '@/health_product_page/health_product_page';
 import { goodsDetailPage } from '@/health_product_page/routes';
 import { firstPagesAhead } from '@/health_service_page/health_service_page';
 import HomePage from '@/home_page/home_page';
@@ -12,7 +13,9 @@ import { indexPage, meetingPage } from '@/room/routes';
 import { renderApp, stackNames } from '@/test/render_app';
 import { sentRequests } from '@/test/requests';
 import { settle } from '@/test/settle';
+import { server } from '@/test/setup';
 import { db } from '../../devserver/db.ts';
+import { api } from '../../devserver/envelope.ts';
 import { navigatorPage } from './routes';
 
 let idle: (() => void)[];
@@ -24,6 +27,12 @@ const runIdle = () =>
 beforeEach(() => {
   idle = [];
   vi.spyOn(layers.assets, 'whenIdle').mockImplementation((task) => void idle.push(task));
+});
+
+// What a test's idle asked ahead and no tab took is not the next test's.
+afterEach(async () => {
+  await settle();
+  for (const ahead of [firstPagesAhead, goodsAhead, pictureAhead]) ahead.take();
 });
 
 describe('the likely next pages', () => {
@@ -74,9 +83,6 @@ describe('the likely next pages', () => {
     runIdle();
     await vi.dynamicImportSettled();
     expect(prefetch).toHaveBeenCalled();
-    // The same idle asked the services tab's first answers ahead: they are not the next test's.
-    await settle();
-    firstPagesAhead.take();
   });
 
   it('the pre-join page fetches the room at idle, not before', async () => {
@@ -96,7 +102,7 @@ describe('the likely next pages', () => {
 });
 
 describe("the services tab's first visit", () => {
-  const FIRST_PAGES = /psychologist\/index|product\/lists/;
+  const FIRST_PAGES = /psychologist\/index|product\/lists .*index=1/;
   const visit = () => act(() => screen.getByRole('tab', { name: '健康服务' }).click());
 
   it('shows what was asked at idle in its first commit, and asks nothing itself', async () => {
@@ -127,5 +133,85 @@ describe("the services tab's first visit", () => {
     await settle();
     expect(sent.filter((r) => FIRST_PAGES.test(r))).toHaveLength(4);
     expect(screen.getByText(db.heartTeachers[0]!.username)).toBeInTheDocument();
+  });
+});
+
+describe("the goods tab's first visit", () => {
+  // The services tab asks its own goods at the same idle, with index=1.
+  const FIRST_ANSWERS = /product\/lists page=1$|healthPic/;
+  const visit = () => act(() => screen.getByRole('tab', { name: '健康产品' }).click());
+  const header = () => document.querySelector('img[class*=header]');
+  const firstGoods = db.goods[0]!.title;
+
+  async function idleAsked() {
+    const sent = sentRequests();
+    renderApp(navigatorPage());
+    await settle();
+    expect(sent.filter((r) => FIRST_ANSWERS.test(r))).toEqual([]);
+    runIdle();
+    await vi.dynamicImportSettled();
+    return sent;
+  }
+
+  it('shows its header and goods asked at idle in its first commit, and asks nothing itself', async () => {
+    const sent = await idleAsked();
+    await settle();
+    visit();
+    expect(header()).toHaveAttribute('src', '/images/demo/shop_banner.webp');
+    expect(screen.getByText(firstGoods)).toBeInTheDocument();
+    await settle();
+    expect(sent.filter((r) => FIRST_ANSWERS.test(r))).toEqual([
+      '/api/dazodedi/product/lists page=1',
+      '/api/index/healthPic ',
+    ]);
+  });
+
+  it('a visit while they are on their way waits for them under the indicator, and asks nothing more', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    server.use(
+      http.get(api('/api/dazodedi/product/lists'), async ({ request }) => {
+        if (new URL(request.url).searchParams.has('index')) return undefined;
+        await gate;
+        return HttpResponse.json({
+          code: 1,
+          msg: '',
+          data: { data: [{ id: 1, title: '慢来的商品' }], total: 1 },
+        });
+      }),
+    );
+    const sent = await idleAsked();
+    visit();
+    await vi.waitFor(() => expect(layers.loading.visible).toBe(true));
+    expect(screen.queryByText('慢来的商品')).toBeNull();
+    release();
+    expect(await screen.findByText('慢来的商品')).toBeInTheDocument();
+    await settle();
+    expect(layers.loading.visible).toBe(false);
+    expect(sent.filter((r) => FIRST_ANSWERS.test(r) && r.includes('product'))).toHaveLength(1);
+  });
+
+  it('what failed at idle, quietly, is asked again by the visit', async () => {
+    let refuse = true;
+    const refused = ({ request }: { request: Request }) =>
+      refuse && !new URL(request.url).searchParams.has('index')
+        ? new HttpResponse(null, { status: 500 })
+        : undefined;
+    const toast = vi.spyOn(layers.toast, 'show');
+    server.use(
+      http.get(api('/api/dazodedi/product/lists'), refused),
+      http.get(api('/api/index/healthPic'), refused),
+    );
+    const sent = await idleAsked();
+    await settle();
+    // The navigator's own word on the fake location only: the failures said nothing.
+    expect(toast.mock.calls.map(([text]) => text)).toEqual(['定位权限未通过']);
+    refuse = false;
+    visit();
+    expect(await screen.findByText(firstGoods)).toBeInTheDocument();
+    await vi.waitFor(() => expect(header()).toHaveAttribute('src', '/images/demo/shop_banner.webp'));
+    expect(sent.filter((r) => FIRST_ANSWERS.test(r))).toHaveLength(4);
   });
 });
