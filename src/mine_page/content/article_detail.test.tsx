@@ -80,6 +80,8 @@ describe('ArticleDetail', () => {
     const title = kind === 3 ? '社区健康自治公约' : db.contents.find((c) => c.id === id)!.title;
     expect(await screen.findByText(title, { selector: 'h2[class*=title]' })).toBeInTheDocument();
     await waitFor(() => expect(detailPaths(sent)).toEqual(requests));
+    // What is under the heading follows it.
+    await settle();
     if (time) expect(screen.getByText(time)).toBeInTheDocument();
     // An HTML body is laid out as markup (its own heading and picture); a plain body shows as it is.
     const bodyHeading = container.querySelector('[class*=htmlBody] h2');

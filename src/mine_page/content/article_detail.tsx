@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useRef, useState } from 'react';
 import { safeMediaUrl } from '@/common/media_url';
 import { num } from '@/common/record';
 import { useGuardedSubmit } from '@/common/submit_guard';
@@ -70,6 +70,10 @@ export default function ArticleDetail({ type, id }: { type: number; id: number }
     return path ? getData(path, { id }, (body) => readContent(body.data)) : Promise.resolve(null);
   });
   const record = detail.data;
+  // The heading paints as soon as the answer is in; the player or cover, the body, the related
+  // contents and the comments under it follow in the next frames (the first player of a page
+  // costs the browser a long style pass), so they hold back neither the heading nor a tap.
+  const below = useDeferredValue(record);
   const comments = usePagedList({
     path: '/api/index/getRecomment',
     params: { content_id: id },
@@ -258,7 +262,7 @@ export default function ArticleDetail({ type, id }: { type: number; id: number }
     return cover ? <Picture className={styles.cover} src={cover} alt="" /> : null;
   };
 
-  const content = (r: Content) => (
+  const content = (r: Content, later: Content | null) => (
     <div className={styles.list}>
       <h2 className={styles.title}>{r.title}</h2>
       {type === 2 ? (
@@ -266,6 +270,12 @@ export default function ArticleDetail({ type, id }: { type: number; id: number }
       ) : (
         <div className={`${styles.time} ${styles.centred}`}>{getTime(type, r)}</div>
       )}
+      {later && body(later)}
+    </div>
+  );
+
+  const body = (r: Content) => (
+    <>
       {media(r)}
       {type === 2 ? (
         <div className={styles.plainBody}>{r.content}</div>
@@ -304,7 +314,7 @@ export default function ArticleDetail({ type, id }: { type: number; id: number }
           </div>
         </section>
       )}
-    </div>
+    </>
   );
 
   return (
@@ -317,7 +327,7 @@ export default function ArticleDetail({ type, id }: { type: number; id: number }
             onRefresh={noRefresh}
             onLoad={comments.hasMore && withComments ? comments.loadMore : undefined}
           >
-            {content(record)}
+            {content(record, below)}
           </CustomRefresh>
           {overlay && (
             <div className={styles.overlay}>
