@@ -34,13 +34,18 @@ export const pictureAhead = askedAhead(async () => {
   return picture;
 });
 
+/** The first answers of the tab, asked before it is built (at idle, and on a tap on the tab). */
+export function askAhead(): void {
+  goodsAhead.ask();
+  pictureAhead.ask();
+}
+
 /**
  * At idle before the tab's first visit: its first answers and pictures, and the goods detail a
  * tap on a card opens, so the visit and the tap show their content at once.
  */
 export function prefetchFirstVisit(): void {
-  goodsAhead.ask();
-  pictureAhead.ask();
+  askAhead();
   goodsDetailPage.prefetch();
 }
 

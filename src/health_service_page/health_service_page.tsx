@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { askedAhead } from '@/common/asked_ahead';
+import { type Ahead, answerAhead, askedAhead } from '@/common/asked_ahead';
 import { records } from '@/common/record';
 import { NavKey } from '@/config/nav_key';
 import { CustomRefresh } from '@/custom_widget/custom_refresh';
@@ -10,7 +10,6 @@ import { TitleWidget } from '@/custom_widget/title_widget';
 import { type Goods, readGoods } from '@/health_product_page/goods_record';
 import { goodsDetailPage, healthProductPage } from '@/health_product_page/routes';
 import { healthAutonomyArticleListPage } from '@/home_page/routes';
-import { layers } from '@/platform';
 import { usePrefetch } from '@/platform/navigator_host';
 import { getData } from '@/service/request_body';
 import type { GetOptions } from '@/service/service_request';
@@ -44,36 +43,43 @@ const askGoods = (options?: GetOptions) =>
     options,
   );
 
+const QUIET = { showProgress: false, quiet: true };
 /**
- * Asked when the app is idle, before the tab's first visit, with the pictures its first screen
- * shows, so that visit shows its content at once.
+ * Asked when the app is idle, before the tab's first visit (and on a tap on the tab), with the
+ * pictures its first screen shows, so the visit shows its content at once.
  */
-export const firstPagesAhead = askedAhead(async () => {
-  const quiet = { showProgress: false, quiet: true };
-  const answers = await Promise.all([askTeachers(quiet), askGoods(quiet)]);
-  for (const tile of KNOWLEDGE_TILES) preloadPicture(tile.picture);
+export const teachersAhead = askedAhead(async () => {
+  const rows = await askTeachers(QUIET);
   // Each psychologist's card: the avatar and the speciality mark.
-  for (const teacher of answers[0] ?? []) preloadPicture(teacher.avatar);
-  if (answers[0]?.length) preloadPicture('/images/shanchang.png');
-  return answers;
+  for (const teacher of rows ?? []) preloadPicture(teacher.avatar);
+  if (rows?.length) preloadPicture('/images/shanchang.png');
+  return rows;
 });
+export const goodsAhead = askedAhead(() => askGoods(QUIET));
+
+/** The first answers of the tab, asked before it is built. */
+export function askAhead(): void {
+  for (const tile of KNOWLEDGE_TILES) preloadPicture(tile.picture);
+  teachersAhead.ask();
+  goodsAhead.ask();
+}
 
 /** The services tab: knowledge tiles, the psychologists and the recommended goods (first page of each). */
 export default function HealthServicePage() {
-  // What was asked at idle stands for this visit's own first asks.
-  const [ahead] = useState(() => firstPagesAhead.take());
-  const [teachers, setTeachers] = useState<HeartTeacher[]>(() => ahead?.settled?.value[0] ?? []);
-  const [goods, setGoods] = useState<Goods[]>(() => ahead?.settled?.value[1] ?? []);
+  // What was asked ahead stands for this visit's own first asks.
+  const [ahead] = useState(() => ({ teachers: teachersAhead.take(), goods: goodsAhead.take() }));
+  const [teachers, setTeachers] = useState<HeartTeacher[]>(() => ahead.teachers?.settled?.value ?? []);
+  const [goods, setGoods] = useState<Goods[]>(() => ahead.goods?.settled?.value ?? []);
   const shown = useRef(true);
   usePrefetch(goodsDetailPage);
 
-  const getTeacherRequest = useCallback(async () => {
-    const rows = await askTeachers();
+  const getTeacherRequest = useCallback(async (early?: Ahead<HeartTeacher[] | null> | null) => {
+    const rows = await answerAhead(early, () => askTeachers());
     if (rows && shown.current) setTeachers(rows);
   }, []);
 
-  const getGoodsRequest = useCallback(async () => {
-    const rows = await askGoods();
+  const getGoodsRequest = useCallback(async (early?: Ahead<Goods[] | null> | null) => {
+    const rows = await answerAhead(early, () => askGoods());
     if (rows && shown.current) setGoods(rows);
   }, []);
 
@@ -85,22 +91,13 @@ export default function HealthServicePage() {
 
   useEffect(() => {
     shown.current = true;
-    if (!ahead) void getRequest();
-    else if (!ahead.settled) {
-      // Still on their way: the indicator the tab's own requests would show.
-      const release = layers.loading.show();
-      void ahead.answer
-        .then(([teacherRows, goodsRows]) => {
-          if (!shown.current) return;
-          if (teacherRows) setTeachers(teacherRows);
-          if (goodsRows) setGoods(goodsRows);
-        })
-        .finally(release);
-    }
+    // Unless what was asked ahead is in already.
+    if (!ahead.teachers?.settled?.value) void getTeacherRequest(ahead.teachers);
+    if (!ahead.goods?.settled?.value) void getGoodsRequest(ahead.goods);
     return () => {
       shown.current = false;
     };
-  }, [ahead, getRequest]);
+  }, [ahead, getTeacherRequest, getGoodsRequest]);
 
   return (
     <div className={styles.page}>

@@ -6,7 +6,7 @@ export const healthServiceTab = preloadableLazy(() => import('./health_service_p
 /** Fetches the tab's module, its first answers and their pictures ahead of its first visit. */
 export function prefetchHealthServiceTab(): void {
   healthServiceTab.preload().then(
-    (m) => m.firstPagesAhead.ask(),
+    (m) => m.askAhead(),
     () => {},
   );
 }

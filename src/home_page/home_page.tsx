@@ -59,6 +59,11 @@ const merge = (old: Lists, got: FirstScreen): Lists => ({
   ...Object.fromEntries(Object.entries(got).filter(([, rows]) => rows !== null)),
 });
 
+/** The first answers of the tab, asked on a tap on the tab, before it is built. */
+export function askAhead(): void {
+  firstScreenAhead.ask();
+}
+
 export default function HomePage() {
   // What the launch countdown asked for stands for this mount's own first asks.
   const [ahead] = useState(() => firstScreenAhead.take());

@@ -8,7 +8,7 @@ import { healthJoinTab } from '@/health_join_page/tab_route';
 import { healthProductTab, prefetchHealthProductTab } from '@/health_product_page/tab_route';
 import { healthServiceTab, prefetchHealthServiceTab } from '@/health_service_page/tab_route';
 import { homeTab } from '@/home_page/tab_route';
-import { mineTab } from '@/mine_page/tab_route';
+import { mineTab, prefetchMineTab } from '@/mine_page/tab_route';
 import { layers } from '@/platform';
 import type { ConversationListener } from '@/platform/messaging';
 import { route } from '@/platform/navigator';
@@ -22,6 +22,8 @@ const HealthJoinPage = healthJoinTab.Component;
 const MinePage = mineTab.Component;
 // The first tab is on screen as soon as the shell is: its chunk loads with the shell's own.
 void homeTab.preload().catch(() => {});
+
+const MODULES = [homeTab, healthServiceTab, healthProductTab, healthJoinTab, mineTab];
 
 const TABS = [
   { label: '首页', icon: 'nav_pic_1' },
@@ -64,7 +66,8 @@ export function NavigatorPage() {
       if (gone) return;
       prefetchHealthServiceTab();
       prefetchHealthProductTab();
-      for (const tab of [healthJoinTab, mineTab]) void tab.preload().catch(() => {});
+      prefetchMineTab();
+      void healthJoinTab.preload().catch(() => {});
       for (const tab of TABS) new Image().src = `/images/${tab.icon}_sel.png`;
     });
     return () => {
@@ -147,9 +150,14 @@ export function NavigatorPage() {
               aria-selected={selected}
               role="tab"
               onClick={() => {
-                // A transition keeps the current tab up while a new one loads, instead of a blank
-                // fallback and React's reveal delay.
-                if (!selected) startTransition(() => setCurrentIndex(index));
+                if (selected) return;
+                // A tab whose module is in is built at once, in one pass, its first answers leaving
+                // with the tap rather than after the build; for one still loading, a transition
+                // keeps the current tab up meanwhile, instead of a blank fallback.
+                const module = MODULES[index]?.current();
+                if (!module) return startTransition(() => setCurrentIndex(index));
+                if ('askAhead' in module) module.askAhead();
+                setCurrentIndex(index);
               }}
             >
               {index === MINE && unRead !== 0 ? (

@@ -3,7 +3,7 @@ import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import HealthProductPage, { goodsAhead, pictureAhead } from '@/health_product_page/health_product_page';
 import { goodsDetailPage } from '@/health_product_page/routes';
-import { firstPagesAhead } from '@/health_service_page/health_service_page';
+import { goodsAhead as servicesGoodsAhead, teachersAhead } from '@/health_service_page/health_service_page';
 import HomePage from '@/home_page/home_page';
 import { articleDetailPage } from '@/mine_page/content/routes';
 import { layers } from '@/platform';
@@ -32,7 +32,7 @@ beforeEach(() => {
 // What a test's idle asked ahead and no tab took is not the next test's.
 afterEach(async () => {
   await settle();
-  for (const ahead of [firstPagesAhead, goodsAhead, pictureAhead]) ahead.take();
+  for (const ahead of [teachersAhead, servicesGoodsAhead, goodsAhead, pictureAhead]) ahead.take();
 });
 
 describe('the likely next pages', () => {
@@ -213,5 +213,29 @@ describe("the goods tab's first visit", () => {
     expect(await screen.findByText(firstGoods)).toBeInTheDocument();
     await vi.waitFor(() => expect(header()).toHaveAttribute('src', '/images/demo/shop_banner.webp'));
     expect(sent.filter((r) => FIRST_ANSWERS.test(r))).toHaveLength(4);
+  });
+});
+
+describe('a tap on a tab whose page is in', () => {
+  it("sends the tab's first asks with the tap, before the tab is built, and the tab takes them", async () => {
+    const sent = sentRequests();
+    renderApp(navigatorPage());
+    await settle();
+    act(() => screen.getByRole('tab', { name: '我的' }).click());
+    expect(await screen.findByText('未登录')).toBeInTheDocument();
+    await settle();
+    // Whether the tab left was still on screen when the home tab's banners were asked for.
+    const leftTabShown: boolean[] = [];
+    const fetch = globalThis.fetch;
+    vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      if (String(input).includes('/api/index/getMapList'))
+        leftTabShown.push(screen.queryByText('未登录') !== null);
+      return fetch(input, init);
+    });
+    act(() => screen.getByRole('tab', { name: '首页' }).click());
+    await settle();
+    expect(leftTabShown).toEqual([true]);
+    expect(sent.filter((r) => r.startsWith('/api/index/getMapList'))).toHaveLength(2);
+    expect(document.querySelector('[class*=banner] img')).not.toBeNull();
   });
 });

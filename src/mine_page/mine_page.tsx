@@ -9,6 +9,7 @@ import { CustomButton } from '@/custom_widget/custom_button';
 import { CustomLabel } from '@/custom_widget/custom_label';
 import { CustomRefresh } from '@/custom_widget/custom_refresh';
 import { checkLogin } from '@/custom_widget/login_gate';
+import { preloadPicture } from '@/custom_widget/media';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
 import { buttonPresets } from '@/custom_widget/theme';
 import { layers } from '@/platform';
@@ -80,6 +81,16 @@ const readUserInfo = (body: { data?: unknown }): ServerRecord => {
 };
 
 /** The fifth tab: the user's card, wallet, and the hub of the account pages. */
+/**
+ * At idle before the tab's first visit: the pictures of its first screen, so the visit shows them
+ * at once.
+ */
+export function prefetchFirstVisit(): void {
+  const icons = [...ORDERS, ...FUNCTIONS].map((entry) => `/images/${entry.image}.png`);
+  for (const src of ['/images/mine_setting.png', '/images/mine_bg1.png', '/images/mine_bg2.png', ...icons])
+    preloadPicture(src);
+}
+
 export default function MinePage() {
   const [userInfo, setUserInfo] = useState<ServerRecord | null>(null);
   const [unRead, setUnRead] = useState(0);

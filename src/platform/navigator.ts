@@ -277,5 +277,7 @@ export function preloadableLazy<M extends PageModule>(load: () => Promise<M>) {
     // biome-ignore lint/suspicious/noThenProperty: a thenable React reads as already fulfilled, so nothing suspends
     return { then: (resolve: (m: M) => void) => resolve(ready) } as unknown as Promise<M>;
   });
-  return { Component, preload };
+  /** The module once it is in (showing the page then suspends nothing), else null. */
+  const current = (): M | null => module;
+  return { Component, preload, current };
 }
