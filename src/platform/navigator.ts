@@ -209,6 +209,12 @@ export type RouteFactory<A extends unknown[], N extends RouteName = RouteName> =
   readonly route: N;
   /** Fetches the page's module ahead of its first push; nothing for a page that is not lazy. */
   readonly prefetch: () => void;
+  /**
+   * Settles once the page's module is in (at once for one that is in or not lazy, and also when
+   * it failed to load): a push after it shows the page in its own commit, where a page that is
+   * still loading would show nothing until React's hold on revealing it (about 300 ms) is over.
+   */
+  readonly ready: () => Promise<void>;
 };
 
 /**
@@ -221,8 +227,11 @@ export function route<const N extends RouteName, A extends unknown[]>(
   lazyComponent?: { preload(): Promise<unknown> },
 ): RouteFactory<A, N> {
   const factory = (...args: A) => page(name, build(...args));
-  const prefetch = () => void lazyComponent?.preload().catch(() => {});
-  return Object.assign(factory, { route: name, prefetch });
+  const ready = async () => {
+    await lazyComponent?.preload().catch(() => {});
+  };
+  const prefetch = () => void ready();
+  return Object.assign(factory, { route: name, prefetch, ready });
 }
 
 // biome-ignore lint/suspicious/noExplicitAny: any page's props; each call names its module's type

@@ -76,6 +76,13 @@ describe('IndexPage', () => {
     expect(permissions().requested).toEqual(['camera', 'microphone']);
   });
 
+  it('a room whose module was not in yet shows in the commit that puts it on the stack', async () => {
+    await open('meeting participant');
+    fireEvent.click(screen.getByText('确定'));
+    await waitFor(() => expect(stackNames()).toEqual(['/Opener', '/MeetingPage']));
+    expect(screen.getByTestId('meeting-room')).toBeInTheDocument();
+  });
+
   it('a refused microphone stops before the room', async () => {
     permissions().answers = { camera: true, microphone: false };
     await open('psychologist');

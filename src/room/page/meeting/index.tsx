@@ -7,7 +7,7 @@ import { CustomButton } from '@/custom_widget/custom_button';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
 import { buttonPresets, colors } from '@/custom_widget/theme';
 import { layers, showToast } from '@/platform';
-import { usePrefetch } from '@/platform/navigator_host';
+import { usePageEntry, usePrefetch } from '@/platform/navigator_host';
 import type { PermissionKind } from '@/platform/permissions';
 import { useMeetingModel } from '@/room/models/meeting';
 import { meetingPage } from '@/room/routes';
@@ -31,6 +31,7 @@ async function granted(kind: PermissionKind): Promise<boolean> {
 /** The pre-join page: what kind of room follows, the camera and microphone, then the room. */
 export default function IndexPage({ isMeeting, roomId, isOwner, meetingId, hostId }: IndexPageProps) {
   const model = useMeetingModel();
+  const entry = usePageEntry();
   usePrefetch(meetingPage);
   const isClient = !isMeeting && !isOwner;
   const [enabledCamera, setEnabledCamera] = useState(isOwner);
@@ -47,6 +48,11 @@ export default function IndexPage({ isMeeting, roomId, isOwner, meetingId, hostI
       enabledCamera,
       enabledMicrophone,
     };
+    // The room shows in the commit that replaces this page, not after React's hold on a page
+    // still loading, with this page on screen meanwhile.
+    await meetingPage.ready();
+    // Left meanwhile: the replace would take the place of another page.
+    if (entry.disposed) return;
     if (isClient) {
       await common.askRegisterRequest((consultationId) => {
         void NavKey.navKey.replace(meetingPage({ isMeeting, hostId, isOwner, meetingId, consultationId }));
