@@ -214,6 +214,28 @@ function packetsReceived(page: Page) {
   });
 }
 
+/** Packets a second of each audio stream that is coming in, over `ms`. */
+function audioPacketRates(page: Page, ms: number) {
+  return page.evaluate(async (span) => {
+    const count = async () => {
+      const packets = new Map<string, number>();
+      for (const [i, peer] of (window as unknown as { __peers: RTCPeerConnection[] }).__peers.entries()) {
+        if (peer.connectionState === 'closed') continue;
+        for (const report of (await peer.getStats()).values())
+          if (report.type === 'inbound-rtp' && report.kind === 'audio')
+            packets.set(`${i}/${report.id}`, report.packetsReceived ?? 0);
+      }
+      return packets;
+    };
+    const before = await count();
+    await new Promise((resolve) => setTimeout(resolve, span));
+    const after = await count();
+    return [...after]
+      .map(([id, n]) => ((n - (before.get(id) ?? n)) * 1000) / span)
+      .filter((rate) => rate > 0);
+  }, ms);
+}
+
 function turnToPage(page: Page, index: number) {
   return page
     .getByTestId('room-pages')
@@ -267,6 +289,10 @@ test(`a viewer receives the host's picture only while its tile is on the page sh
       .poll(async () => (await packetsReceived(viewer.page)).audio, { timeout: 5_000 })
       .toBeGreaterThan(quiet.audio + 50);
     expect((await packetsReceived(viewer.page)).video).toBe(quiet.video);
+    // Each voice comes in 60 ms frames: about 17 packets a second, where Opus's usual 20 ms make 50.
+    const rates = await audioPacketRates(viewer.page, 3000);
+    expect(rates.length).toBeGreaterThan(0);
+    for (const rate of rates) expect(rate).toBeLessThan(25);
 
     // Back on the first page the host's picture plays again at once: Janus asks for a keyframe.
     await turnToPage(viewer.page, 0);

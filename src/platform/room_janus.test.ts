@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '@/test/settle';
-import { JanusRoomClient, type SfuRoute } from './room_janus';
+import { JanusRoomClient, type SfuRoute, withAudioFrames } from './room_janus';
 
 // biome-ignore lint/suspicious/noExplicitAny: the fake reads Janus frames loosely
 type Obj = Record<string, any>;
@@ -149,7 +149,7 @@ class FakeJanus {
       }
       event({ videoroom: 'event', configured: 'ok' });
     } else if (request === 'configure') {
-      event({ videoroom: 'event', configured: 'ok' }, { jsep: { type: 'answer', sdp: 'janus-answer' } });
+      event({ videoroom: 'event', configured: 'ok' }, { jsep: { type: 'answer', sdp: JANUS_ANSWER } });
     } else if (request === 'start') {
       event({ videoroom: 'event', started: 'ok' });
     }
@@ -259,6 +259,48 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+// A publisher's answer as Janus writes it, cut to what matters here.
+const JANUS_ANSWER = [
+  'v=0',
+  'o=- 1 1 IN IP4 127.0.0.1',
+  's=VideoRoom 1234',
+  't=0 0',
+  'm=audio 9 UDP/TLS/RTP/SAVPF 111',
+  'a=mid:0',
+  'a=recvonly',
+  'a=rtpmap:111 opus/48000/2',
+  'm=video 9 UDP/TLS/RTP/SAVPF 96',
+  'a=mid:1',
+  'a=recvonly',
+  'a=rtpmap:96 VP8/90000',
+  '',
+].join('\r\n');
+
+describe('withAudioFrames', () => {
+  it.each([
+    ['an answer with audio and video', JANUS_ANSWER, 'a=rtpmap:111 opus/48000/2\r\na=ptime:60\r\nm=video'],
+    [
+      'an audio section that named its own frames',
+      'v=0\r\nm=audio 9 RTP/SAVPF 111\r\na=ptime:20\r\na=maxptime:120\r\na=mid:0\r\n',
+      'v=0\r\nm=audio 9 RTP/SAVPF 111\r\na=mid:0\r\na=ptime:60\r\n',
+    ],
+    [
+      'lines ended by LF alone',
+      'v=0\nm=audio 9 RTP/SAVPF 111\na=mid:0',
+      'v=0\nm=audio 9 RTP/SAVPF 111\na=mid:0\na=ptime:60',
+    ],
+  ])('%s: the audio section asks for 60 ms frames', (_, sdp, expected) => {
+    const out = withAudioFrames(sdp, 60);
+    expect(out).toContain(expected);
+    expect(out.match(/a=(max)?ptime/g)).toEqual(['a=ptime']);
+  });
+
+  it('leaves an answer without audio as it is', () => {
+    const video = 'v=0\r\nm=video 9 RTP/SAVPF 96\r\na=mid:0\r\n';
+    expect(withAudioFrames(video, 60)).toBe(video);
+  });
+});
+
 describe('JanusRoomClient', () => {
   it('joins the routed room as a publisher with its token, and subscribes to who publishes', async () => {
     const { socket, peers, events, client } = await started([['2001', 7]]);
@@ -299,7 +341,9 @@ describe('JanusRoomClient', () => {
     const configure = socket.sent.filter((m) => m.body?.request === 'configure');
     expect(configure).toHaveLength(1);
     expect(configure[0]?.jsep).toEqual({ type: 'offer', sdp: 'my-offer' });
-    expect(peers[0]?.remote).toEqual({ type: 'answer', sdp: 'janus-answer' });
+    // Janus's answer, with the audio asked for in 60 ms frames.
+    expect(peers[0]?.remote?.type).toBe('answer');
+    expect(String(peers[0]?.remote?.sdp)).toMatch(/opus\/48000\/2\r\na=ptime:60\r\nm=video/);
 
     const mic = track('audio');
     await client.setTrack('audio', mic);

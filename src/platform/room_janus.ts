@@ -23,6 +23,28 @@ const OPEN = 1;
 const PLUGIN = 'janus.plugin.videoroom';
 const isObj = (v: unknown): v is Obj => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
 
+// Janus relays every packet of every open microphone to every member: audio in 60 ms frames
+// (Opus allows it) makes a third of the packets that 20 ms frames make, for 40 ms more delay.
+const AUDIO_FRAME_MS = 60;
+
+/**
+ * The answer to a member's publishing offer, with its audio section asking for `ms` frames
+ * (`a=ptime`, which the browser's Opus encoder follows); the rest is left as Janus wrote it.
+ */
+export function withAudioFrames(sdp: string, ms: number): string {
+  const eol = sdp.includes('\r\n') ? '\r\n' : '\n';
+  const sections = sdp.split(`${eol}m=`);
+  return sections
+    .map((section, i) => {
+      if (i === 0 || !section.startsWith('audio ')) return section;
+      const lines = section.split(eol).filter((line) => !/^a=(max)?ptime:/.test(line));
+      const end = lines.at(-1) === '' ? lines.length - 1 : lines.length;
+      lines.splice(end, 0, `a=ptime:${ms}`);
+      return lines.join(eol);
+    })
+    .join(`${eol}m=`);
+}
+
 /** The feed ids of the publishers Janus lists; what they call themselves is not read. */
 function readPublishers(value: unknown): number[] {
   if (!Array.isArray(value)) return [];
@@ -236,7 +258,7 @@ export class JanusRoomClient {
     );
     const jsep = answer.jsep;
     if (isObj(jsep) && jsep.type === 'answer' && typeof jsep.sdp === 'string') {
-      await pc.setRemoteDescription({ type: 'answer', sdp: jsep.sdp });
+      await pc.setRemoteDescription({ type: 'answer', sdp: withAudioFrames(jsep.sdp, AUDIO_FRAME_MS) });
     } else {
       throw new Error(String(answer.error ?? '发布失败'));
     }
