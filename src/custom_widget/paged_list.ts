@@ -29,7 +29,7 @@ export interface PagedListOptions<T> {
   /** While false the list asks for nothing and stays empty (default true). */
   enabled?: boolean;
   /**
-   * Page 1 asked before the page was there (`askedAhead`, with `askFirstPage`): the list starts
+   * Page 1 asked before the page was there (`askedAhead`, with `askPage`): the list starts
    * with it, or waits for it, in place of asking; a failed one is asked again. Read at mount only.
    */
   first?: Ahead<PageRows<T> | null> | null;

@@ -23,14 +23,12 @@ const MinePage = mineTab.Component;
 // The first tab is on screen as soon as the shell is: its chunk loads with the shell's own.
 void homeTab.preload().catch(() => {});
 
-const MODULES = [homeTab, healthServiceTab, healthProductTab, healthJoinTab, mineTab];
-
 const TABS = [
-  { label: '首页', icon: 'nav_pic_1' },
-  { label: '健康服务', icon: 'nav_pic_2' },
-  { label: '健康产品', icon: 'nav_pic_3' },
-  { label: '健康加盟', icon: 'nav_pic_4' },
-  { label: '我的', icon: 'nav_pic_5' },
+  { label: '首页', icon: 'nav_pic_1', page: homeTab },
+  { label: '健康服务', icon: 'nav_pic_2', page: healthServiceTab },
+  { label: '健康产品', icon: 'nav_pic_3', page: healthProductTab },
+  { label: '健康加盟', icon: 'nav_pic_4', page: healthJoinTab },
+  { label: '我的', icon: 'nav_pic_5', page: mineTab },
 ] as const;
 
 const MINE = 4;
@@ -154,7 +152,7 @@ export function NavigatorPage() {
                 // A tab whose module is in is built at once, in one pass, its first answers leaving
                 // with the tap rather than after the build; for one still loading, a transition
                 // keeps the current tab up meanwhile, instead of a blank fallback.
-                const module = MODULES[index]?.current();
+                const module = tab.page.current();
                 if (!module) return startTransition(() => setCurrentIndex(index));
                 if ('askAhead' in module) module.askAhead();
                 setCurrentIndex(index);

@@ -80,7 +80,6 @@ const readUserInfo = (body: { data?: unknown }): ServerRecord => {
   return body.data;
 };
 
-/** The fifth tab: the user's card, wallet, and the hub of the account pages. */
 /**
  * At idle before the tab's first visit: the pictures of its first screen, so the visit shows them
  * at once.
@@ -91,6 +90,7 @@ export function prefetchFirstVisit(): void {
     preloadPicture(src);
 }
 
+/** The fifth tab: the user's card, wallet, and the hub of the account pages. */
 export default function MinePage() {
   const [userInfo, setUserInfo] = useState<ServerRecord | null>(null);
   const [unRead, setUnRead] = useState(0);
