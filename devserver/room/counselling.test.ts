@@ -1,13 +1,11 @@
 import type { Server } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { devDefaults } from '../../src/config/dev_defaults.ts';
-import { UserSigGenerator } from '../../src/config/user_sig_generator.ts';
 import type { ServerFrame } from '../../src/platform/room_protocol.ts';
 import { db, issueToken, resetDb } from '../db.ts';
 import { call, send } from '../handlers/test_client.ts';
-import { startDevServer } from '../http_server.ts';
-import { RoomService, type RoomServiceOptions } from './service.ts';
+import type { RoomService, RoomServiceOptions } from './service.ts';
+import { joinFrame, startRoomService, stopRoomService } from './test_service.ts';
 
 // Seeded: psychologist 3002 (record 402, 1.50元/分钟) counsels in "heart_3002"; client 1002 has 56.00.
 const ROOM = 'heart_3002';
@@ -20,22 +18,12 @@ let origin: string;
 const sockets: WebSocket[] = [];
 
 async function start(options: Partial<RoomServiceOptions> = {}) {
-  service = new RoomService({
-    sdkAppId: devDefaults.imSdkAppId,
-    secretKey: devDefaults.imSecretKey,
-    log: () => {},
-    ...options,
-  });
-  let port: number;
-  ({ server, port } = await startDevServer({ port: 0, handlers: service.devHandlers(), log: () => {} }));
-  service.attach(server);
-  origin = `127.0.0.1:${port}`;
+  ({ service, server, origin } = await startRoomService(options));
 }
 
 async function stop() {
   for (const ws of sockets.splice(0)) ws.terminate();
-  service.close();
-  await new Promise((resolve) => server.close(resolve));
+  await stopRoomService({ service, server });
 }
 
 beforeEach(() => resetDb());
@@ -80,14 +68,7 @@ class Member {
 async function enter(userId: string): Promise<Member> {
   const member = new Member(userId);
   await new Promise((resolve) => member.ws.once('open', resolve));
-  member.send({
-    type: 'join',
-    sdkAppId: devDefaults.imSdkAppId,
-    userId,
-    userSig: UserSigGenerator.genSig(userId),
-    token: issueToken(Number(userId)),
-    roomId: ROOM,
-  });
+  member.send(joinFrame(userId, ROOM));
   await member.next((f) => f.type === 'joined');
   return member;
 }

@@ -2,14 +2,12 @@ import type { Server } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { janusBinary, type RunningJanus, startJanus } from '../../scripts/janus.ts';
-import { devDefaults } from '../../src/config/dev_defaults.ts';
-import { UserSigGenerator } from '../../src/config/user_sig_generator.ts';
 import type { MediaRoute, ServerFrame } from '../../src/platform/room_protocol.ts';
-import { db, issueToken, resetDb } from '../db.ts';
-import { startDevServer } from '../http_server.ts';
+import { db, resetDb } from '../db.ts';
 import { JanusRooms } from './janus.ts';
 import { JanusMember } from './janus_member.ts';
-import { RoomService } from './service.ts';
+import type { RoomService } from './service.ts';
+import { joinFrame, startRoomService, stopRoomService } from './test_service.ts';
 
 // Seeded: meeting 301 "room_301" is hosted by 3101 (李主任); 2001 and 2002 register and pay below.
 const ROOM = 'room_301';
@@ -26,19 +24,7 @@ class ServiceMember {
   constructor(origin: string, userId: string) {
     this.ws = new WebSocket(`ws://${origin}/room`);
     this.ws.on('message', (raw) => this.frames.push(JSON.parse(raw.toString())));
-    this.ws.once('open', () =>
-      this.ws.send(
-        JSON.stringify({
-          type: 'join',
-          sdkAppId: devDefaults.imSdkAppId,
-          userId,
-          userSig: UserSigGenerator.genSig(userId),
-          token: issueToken(Number(userId)),
-          roomId: ROOM,
-          media: 'sfu',
-        }),
-      ),
-    );
+    this.ws.once('open', () => this.ws.send(JSON.stringify(joinFrame(userId, ROOM, { media: 'sfu' }))));
     this.joined = this.next((f) => f.type === 'joined') as Promise<Extract<ServerFrame, { type: 'joined' }>>;
   }
 
@@ -86,22 +72,11 @@ describe.skipIf(!binary)('which Janus feed is whose', () => {
       db.meetingJoins.push({ meetingId: 301, userId });
       db.meetingPayments.add(`${userId}:301`);
     }
-    service = new RoomService({
-      sdkAppId: devDefaults.imSdkAppId,
-      secretKey: devDefaults.imSecretKey,
-      log: () => {},
-      janus: new JanusRooms(janus),
-      feedPollMs: 50,
-    });
-    let port: number;
-    ({ server, port } = await startDevServer({ port: 0, handlers: service.devHandlers(), log: () => {} }));
-    service.attach(server);
-    origin = `127.0.0.1:${port}`;
+    ({ service, server, origin } = await startRoomService({ janus: new JanusRooms(janus), feedPollMs: 50 }));
   });
   afterEach(async () => {
     for (const o of open.splice(0)) o.close();
-    service.close();
-    await new Promise((resolve) => server.close(resolve));
+    await stopRoomService({ service, server });
   });
 
   const enter = (userId: string) => {

@@ -7,8 +7,8 @@ import { devDefaults } from '../../src/config/dev_defaults.ts';
 import { UserSigGenerator } from '../../src/config/user_sig_generator.ts';
 import type { ClientFrame, ServerFrame } from '../../src/platform/room_protocol.ts';
 import { db, issueToken, resetDb } from '../db.ts';
-import { startDevServer } from '../http_server.ts';
-import { RoomService, type RoomServiceOptions } from './service.ts';
+import type { RoomService, RoomServiceOptions } from './service.ts';
+import { startRoomService, stopRoomService } from './test_service.ts';
 
 // Seeded: meeting 301 "room_301" is hosted by 3101 (李主任) and costs 19.9; psychologist 3002 has "heart_3002".
 const MEETING_ROOM = 'room_301';
@@ -21,16 +21,7 @@ const sockets: WebSocket[] = [];
 
 async function start(options: Partial<RoomServiceOptions> = {}) {
   logged = [];
-  service = new RoomService({
-    sdkAppId: devDefaults.imSdkAppId,
-    secretKey: devDefaults.imSecretKey,
-    log: (line) => logged.push(line),
-    ...options,
-  });
-  let port: number;
-  ({ server, port } = await startDevServer({ port: 0, handlers: service.devHandlers(), log: () => {} }));
-  service.attach(server);
-  origin = `127.0.0.1:${port}`;
+  ({ service, server, origin } = await startRoomService({ log: (line) => logged.push(line), ...options }));
 }
 
 beforeEach(async () => {
@@ -45,8 +36,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   for (const ws of sockets.splice(0)) ws.terminate();
-  service.close();
-  await new Promise((resolve) => server.close(resolve));
+  await stopRoomService({ service, server });
 });
 
 /** A raw client of the room socket that keeps every frame it was sent. */
@@ -303,8 +293,7 @@ describe('room presence', () => {
   });
 
   it('takes a member that stops pinging as gone, and keeps one that pings', async () => {
-    service.close();
-    await new Promise((resolve) => server.close(resolve));
+    await stopRoomService({ service, server });
     const idleMs = 150;
     await start({ idleMs });
     const host = await enter('3101');

@@ -2,14 +2,12 @@ import type { Server } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { janusBinary, type RunningJanus, startJanus } from '../../scripts/janus.ts';
-import { devDefaults } from '../../src/config/dev_defaults.ts';
-import { UserSigGenerator } from '../../src/config/user_sig_generator.ts';
 import { type MediaRoute, RoomRefusal, type ServerFrame } from '../../src/platform/room_protocol.ts';
-import { db, issueToken, resetDb } from '../db.ts';
-import { startDevServer } from '../http_server.ts';
+import { db, resetDb } from '../db.ts';
 import { JanusRooms, janusRoomNumber } from './janus.ts';
 import { JanusMember } from './janus_member.ts';
-import { RoomService } from './service.ts';
+import type { RoomService } from './service.ts';
+import { joinFrame, startRoomService, stopRoomService } from './test_service.ts';
 
 // Seeded: meeting 301 "room_301" is hosted by 3101 (李主任); 2001 and 2002 register and pay below.
 const ROOM = 'room_301';
@@ -20,22 +18,12 @@ let origin: string;
 const sockets: WebSocket[] = [];
 
 async function start(janus: JanusRooms | null) {
-  service = new RoomService({
-    sdkAppId: devDefaults.imSdkAppId,
-    secretKey: devDefaults.imSecretKey,
-    log: () => {},
-    janus,
-  });
-  let port: number;
-  ({ server, port } = await startDevServer({ port: 0, handlers: service.devHandlers(), log: () => {} }));
-  service.attach(server);
-  origin = `127.0.0.1:${port}`;
+  ({ service, server, origin } = await startRoomService({ janus }));
 }
 
 async function stop() {
   for (const ws of sockets.splice(0)) ws.terminate();
-  service.close();
-  await new Promise((resolve) => server.close(resolve));
+  await stopRoomService({ service, server });
 }
 
 beforeEach(() => {
@@ -51,19 +39,7 @@ function join(userId: string, media?: 'mesh' | 'sfu'): Promise<{ ws: WebSocket; 
   const ws = new WebSocket(`ws://${origin}/room`);
   sockets.push(ws);
   return new Promise((resolve) => {
-    ws.once('open', () =>
-      ws.send(
-        JSON.stringify({
-          type: 'join',
-          sdkAppId: devDefaults.imSdkAppId,
-          userId,
-          userSig: UserSigGenerator.genSig(userId),
-          token: issueToken(Number(userId)),
-          roomId: ROOM,
-          media,
-        }),
-      ),
-    );
+    ws.once('open', () => ws.send(JSON.stringify(joinFrame(userId, ROOM, { media }))));
     ws.once('message', (raw) => resolve({ ws, frame: JSON.parse(raw.toString()) }));
   });
 }
