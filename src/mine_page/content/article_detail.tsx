@@ -1,8 +1,8 @@
 import { useDeferredValue, useEffect, useRef, useState } from 'react';
 import { safeMediaUrl } from '@/common/media_url';
+import { usePictureUploads } from '@/common/picture_uploads';
 import { num } from '@/common/record';
 import { useGuardedSubmit } from '@/common/submit_guard';
-import { addUploadFile } from '@/common/upload';
 import { bus } from '@/config/event';
 import { NavKey } from '@/config/nav_key';
 import { CustomButton } from '@/custom_widget/custom_button';
@@ -82,14 +82,7 @@ export default function ArticleDetail({ type, id }: { type: number; id: number }
   });
   const [overlay, setOverlay] = useState(false);
   const [text, setText] = useState('');
-  const [pictures, setPictures] = useState<string[]>([]);
-  // The list itself; the state only draws it, so a send after an await reads what is held now.
-  const held = useRef<string[]>([]);
-  const hold = (list: string[]) => {
-    held.current = list;
-    setPictures(list);
-  };
-  const uploads = useRef(new Set<Promise<void>>());
+  const pictures = usePictureUploads(entry, MAX_PICTURES);
   const [reply, setReply] = useState<ReplyTarget | null>(null);
   const field = useRef<HTMLTextAreaElement>(null);
   const send = useGuardedSubmit();
@@ -151,16 +144,8 @@ export default function ArticleDetail({ type, id }: { type: number; id: number }
 
   const onPickPictures = () => {
     field.current?.blur();
-    const room = MAX_PICTURES - held.current.length;
-    if (room <= 0) return;
-    CustomImagePicker.pickImage(room, (items) => {
-      for (const item of items) {
-        const upload = addUploadFile((url) => {
-          if (!entry.disposed && held.current.length < MAX_PICTURES) hold([...held.current, url]);
-        }, item).finally(() => uploads.current.delete(upload));
-        uploads.current.add(upload);
-      }
-    });
+    const room = MAX_PICTURES - pictures.current().length;
+    if (room > 0) CustomImagePicker.pickImage(room, pictures.upload);
   };
 
   const addCommentRequest = () =>
@@ -168,17 +153,17 @@ export default function ArticleDetail({ type, id }: { type: number; id: number }
       setOverlay(false);
       if (text === '') return showToast('请输入评论');
       // Pictures picked before the tap go with it once their uploads are done.
-      while (uploads.current.size > 0) await Promise.all(uploads.current);
+      const urls = await pictures.settled();
       const target = reply;
       const body = await postBody('/api/health/review/publish', {
         content_id: id,
         content: text,
-        ...(held.current.length > 0 ? { picture: held.current.join(',') } : {}),
+        ...(urls.length > 0 ? { picture: urls.join(',') } : {}),
         ...(target ? { pid: target.id } : {}),
       });
       if (!body) return;
       setText('');
-      hold([]);
+      pictures.set([]);
       if (!target) return showToast('评论成功，请等待审核');
       await new Promise<void>((resolve) =>
         showToast('评论成功', {
@@ -340,13 +325,13 @@ export default function ArticleDetail({ type, id }: { type: number; id: number }
                   placeholder={reply ? reply.hint : '请输入评价信息'}
                   onChange={(e) => setText(e.target.value)}
                 />
-                {pictures.length > 0 && (
+                {pictures.urls.length > 0 && (
                   <ImageGridView
                     editable
-                    images={pictures}
+                    images={pictures.urls}
                     crossAxisCount={3}
-                    maxCount={pictures.length}
-                    onDelete={(index) => hold(held.current.filter((_, i) => i !== index))}
+                    maxCount={pictures.urls.length}
+                    onDelete={pictures.remove}
                   />
                 )}
               </div>

@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { passesChecks } from '@/common/checks';
-import * as common from '@/common/common';
+import { usePictureUploads } from '@/common/picture_uploads';
 import { useGuardedSubmit } from '@/common/submit_guard';
 import { NavKey } from '@/config/nav_key';
 import { CustomButton } from '@/custom_widget/custom_button';
@@ -12,7 +12,6 @@ import { usePageData } from '@/custom_widget/page_data';
 import { videoDetailPage } from '@/custom_widget/routes';
 import { buttonPresets } from '@/custom_widget/theme';
 import { showToastAndWait } from '@/platform';
-import type { PickedMedia } from '@/platform/media_picker';
 import { usePageEntry } from '@/platform/navigator_host';
 import { postBody } from '@/service/request_body';
 import { readContent } from './content_record';
@@ -25,51 +24,16 @@ export function healthArticleAddTitle(type: number, id?: number): string {
   return `${type === 0 ? '健康文章' : '短视频'}${id === undefined ? '发布' : '编辑'}`;
 }
 
-/**
- * A list of uploaded URLs the form sends. The ref is the list itself and the state only draws
- * it, so a submit after an await reads what is held now; uploads still running are tracked.
- */
-function useUploadList() {
-  const entry = usePageEntry();
-  const [urls, setUrls] = useState<string[]>([]);
-  const held = useRef<string[]>([]);
-  const running = useRef(new Set<Promise<void>>());
-  const hold = (list: string[]) => {
-    held.current = list;
-    setUrls(list);
-  };
-  const upload = (items: PickedMedia[]) => {
-    for (const item of items) {
-      const done = common
-        .addUploadFile((url) => {
-          if (!entry.disposed && held.current.length < MAX_MEDIA) hold([...held.current, url]);
-        }, item)
-        .finally(() => running.current.delete(done));
-      running.current.add(done);
-    }
-  };
-  return {
-    urls,
-    held,
-    hold,
-    remove: (index: number) => hold(held.current.filter((_, i) => i !== index)),
-    pick: (isVideo: boolean) =>
-      CustomImagePicker.pickImage(MAX_MEDIA - held.current.length, upload, { isVideo }),
-    /** Settles once no upload of the list is running. */
-    settled: async () => {
-      while (running.current.size > 0) await Promise.all(running.current);
-    },
-  };
-}
-
 /** The form that publishes an article (`type` 0) or a short video (1), or edits one by `id`. */
 export default function HealthArticleAdd({ type, id }: { type: number; id?: number }) {
   const entry = usePageEntry();
   const { getData } = usePageData();
   const [title, setTitle] = useState('');
   const [content, setContent] = useState('');
-  const covers = useUploadList();
-  const videos = useUploadList();
+  const covers = usePictureUploads(entry, MAX_MEDIA);
+  const videos = usePictureUploads(entry, MAX_MEDIA);
+  const pick = (list: typeof covers, isVideo: boolean) =>
+    CustomImagePicker.pickImage(MAX_MEDIA - list.current().length, list.upload, { isVideo });
   const submit = useGuardedSubmit();
   const isVideo = type === 1;
 
@@ -80,17 +44,17 @@ export default function HealthArticleAdd({ type, id }: { type: number; id?: numb
       if (!record) return;
       setTitle(record.title);
       setContent(record.content);
-      covers.hold(record.conver === '' ? [] : [record.conver]);
-      videos.hold(record.short === '' ? [] : [record.short]);
+      covers.set(record.conver === '' ? [] : [record.conver]);
+      videos.set(record.short === '' ? [] : [record.short]);
     });
   }, [id]);
 
   const submitRequest = () =>
     submit(async () => {
       // A picture or video picked before the tap counts once its upload is done.
-      await Promise.all([covers.settled(), videos.settled()]);
-      const cover = covers.held.current[0] ?? '';
-      const video = videos.held.current[0] ?? '';
+      const [cover = '', video = ''] = (await Promise.all([covers.settled(), videos.settled()])).map(
+        (urls) => urls[0],
+      );
       const filled = passesChecks([
         [title === '', '请填写标题'],
         [content === '', '请填写内容'],
@@ -135,7 +99,7 @@ export default function HealthArticleAdd({ type, id }: { type: number; id?: numb
             images={covers.urls}
             crossAxisCount={3}
             maxCount={MAX_MEDIA}
-            onAdd={() => covers.pick(false)}
+            onAdd={() => pick(covers, false)}
             onDelete={covers.remove}
           />
           {isVideo && (
@@ -148,10 +112,10 @@ export default function HealthArticleAdd({ type, id }: { type: number; id?: numb
                 crossAxisCount={3}
                 maxCount={MAX_MEDIA}
                 addImage="images/add_video.png"
-                onAdd={() => videos.pick(true)}
+                onAdd={() => pick(videos, true)}
                 onDelete={videos.remove}
                 onItemTap={() => {
-                  const url = videos.held.current[0];
+                  const url = videos.current()[0];
                   if (url) void NavKey.navKey.push(videoDetailPage(url));
                 }}
               />
