@@ -36,25 +36,50 @@ export function questionButtons({
   ];
 }
 
-function AskCard({ question }: { question: string }) {
+function QuestionCard({ question, cancelText, confirmText }: { question: string } & QuestionTexts) {
   const close = useCloseDialog<boolean>();
   return (
     <SubmitSuccess
       title={question}
       reason=""
       buttons={questionButtons({
-        cancelText: '取消',
-        confirmText: '确定',
-        onCancel: () => close(),
+        cancelText,
+        confirmText,
+        onCancel: () => close(false),
         onConfirm: () => close(true),
       })}
     />
   );
 }
 
+interface QuestionTexts {
+  cancelText: string;
+  confirmText: string;
+}
+
+/**
+ * A question card with a grey and an accent button ("取消" and "确定" unless named otherwise);
+ * true once the accent one closed it. With `dismissible` false, neither the dimmed area nor the
+ * back key closes it.
+ */
+export async function askQuestion(
+  question: string,
+  {
+    cancelText = '取消',
+    confirmText = '确定',
+    dismissible = true,
+  }: Partial<QuestionTexts> & { dismissible?: boolean } = {},
+): Promise<boolean> {
+  const answer = await CustomDialog.showCustomDialog<boolean>(
+    <QuestionCard question={question} cancelText={cancelText} confirmText={confirmText} />,
+    { barrierDismissible: dismissible },
+  );
+  return answer === true;
+}
+
 /** The confirmation question: "确定" closes the card and only then runs the action. */
 export function askDialog(action: () => void, question: string): void {
-  void CustomDialog.showCustomDialog<boolean>(<AskCard question={question} />).then((confirmed) => {
-    if (confirmed === true) action();
+  void askQuestion(question).then((confirmed) => {
+    if (confirmed) action();
   });
 }

@@ -3,7 +3,7 @@ import { bus } from '@/config/event';
 import { getBox } from '@/config/get_box';
 import { NavKey } from '@/config/nav_key';
 import { session } from '@/config/session';
-import { questionButtons } from '@/custom_widget/ask_dialog';
+import { askQuestion, questionButtons } from '@/custom_widget/ask_dialog';
 import { CustomDialog, useCloseDialog } from '@/custom_widget/custom_dialog';
 import { SubmitSuccess } from '@/custom_widget/submit_success';
 import { rechargeMoneyPage } from '@/mine_page/routes';
@@ -27,22 +27,6 @@ const BALANCE_LOW = 4;
 
 /** Where a client's call is: a second invitation counts only while he waits. */
 export type CallState = 'waiting' | 'connecting' | 'connected' | 'ending';
-
-function InviteCard() {
-  const close = useCloseDialog<boolean>();
-  return (
-    <SubmitSuccess
-      title="是否开始咨询？"
-      reason=""
-      buttons={questionButtons({
-        cancelText: '否',
-        confirmText: '是',
-        onCancel: () => close(),
-        onConfirm: () => close(true),
-      })}
-    />
-  );
-}
 
 function LowBalanceCard({ onCancel }: { onCancel: () => void }) {
   const close = useCloseDialog();
@@ -100,9 +84,9 @@ export class Counselling {
     // Connecting or in a call already: a repeated invitation must not start a second call.
     if (this.state !== 'waiting' || this.inviteDialogRefresh !== null) return;
     this.inviteDialogRefresh = () => this.room.rebuild();
-    void CustomDialog.showCustomDialog<boolean>(<InviteCard />).then((accepted) => {
+    void askQuestion('是否开始咨询？', { cancelText: '否', confirmText: '是' }).then((accepted) => {
       this.inviteDialogRefresh = null;
-      if (accepted !== true || this.room.disposed || this.state !== 'waiting') return;
+      if (!accepted || this.room.disposed || this.state !== 'waiting') return;
       this.state = 'connecting';
       void this.startAskPayRequest();
       void this.room.rtcEngine?.sendCustomCmdMsg(ACCEPT_COMMAND, '', false, false);

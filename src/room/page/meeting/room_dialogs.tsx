@@ -1,42 +1,17 @@
-import { questionButtons } from '@/custom_widget/ask_dialog';
+import { askQuestion } from '@/custom_widget/ask_dialog';
 import { CustomButton } from '@/custom_widget/custom_button';
 import { CustomDialog, useCloseDialog } from '@/custom_widget/custom_dialog';
-import { SubmitSuccess } from '@/custom_widget/submit_success';
 import { buttonPresets } from '@/custom_widget/theme';
 import styles from './room_controls.module.css';
 
-function QuestionCard({ title, cancelText }: { title: string; cancelText: string }) {
-  const close = useCloseDialog<boolean>();
-  return (
-    <SubmitSuccess
-      title={title}
-      reason=""
-      buttons={questionButtons({
-        cancelText,
-        confirmText: '确定',
-        onCancel: () => close(false),
-        onConfirm: () => close(true),
-      })}
-    />
-  );
-}
-
 /** A participant's camera request; true for "确定". Neither the dimmed area nor the back key closes it. */
-export async function showCameraRequestDialog(): Promise<boolean> {
-  const answer = await CustomDialog.showCustomDialog<boolean>(
-    <QuestionCard title="会议所有者同意之后才会开启摄像头，确定要申请开启吗？" cancelText="取消" />,
-    { barrierDismissible: false },
-  );
-  return answer === true;
+export function showCameraRequestDialog(): Promise<boolean> {
+  return askQuestion('会议所有者同意之后才会开启摄像头，确定要申请开启吗？', { dismissible: false });
 }
 
 /** The host's answer to one camera request: true for "确定", false for "拒绝". */
-export async function showCameraApprovalDialog(name: string): Promise<boolean> {
-  const answer = await CustomDialog.showCustomDialog<boolean>(
-    <QuestionCard title={`${name}申请开启摄像头，\n确定允许开启吗？`} cancelText="拒绝" />,
-    { barrierDismissible: false },
-  );
-  return answer === true;
+export function showCameraApprovalDialog(name: string): Promise<boolean> {
+  return askQuestion(`${name}申请开启摄像头，\n确定允许开启吗？`, { cancelText: '拒绝', dismissible: false });
 }
 
 function ExitCard() {
