@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { CodeButton } from './code_button';
 import { CustomButton } from './custom_button';
 import styles from './form_parts.module.css';
 import { buttonPresets } from './theme';
@@ -42,6 +43,26 @@ export function InputStrip({
       </div>
       <div className={styles.divider} />
     </div>
+  );
+}
+
+/** The code strip with its send button, which counts down after a code is sent (`useSmsCode`). */
+export function CodeStrip({
+  value,
+  onChange,
+  sms,
+}: {
+  value: string;
+  onChange: (value: string) => void;
+  sms: { count: number; getSmsCodeRequest: () => void };
+}) {
+  return (
+    <InputStrip
+      kind="code"
+      value={value}
+      onChange={onChange}
+      trailing={<CodeButton count={sms.count} onTap={sms.getSmsCodeRequest} />}
+    />
   );
 }
 

@@ -3,8 +3,7 @@ import { useSmsCode } from '@/common/sms';
 import { useGuardedSubmit } from '@/common/submit_guard';
 import { NavKey } from '@/config/nav_key';
 import { session } from '@/config/session';
-import { CodeButton } from '@/custom_widget/code_button';
-import { FormPage, GreetingBlock, InputStrip, SubmitButton } from '@/custom_widget/form_parts';
+import { CodeStrip, FormPage, GreetingBlock, InputStrip, SubmitButton } from '@/custom_widget/form_parts';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
 import { navigatorPage } from '@/main/routes';
 import { showToast, showToastAndWait } from '@/platform';
@@ -32,12 +31,7 @@ export default function BindPhone({ token }: { token: string }) {
       <FormPage>
         <GreetingBlock first="欢迎新用户" second="绑手机号" />
         <InputStrip kind="phone" value={phone} onChange={setPhone} />
-        <InputStrip
-          kind="code"
-          value={code}
-          onChange={setCode}
-          trailing={<CodeButton count={sms.count} onTap={sms.getSmsCodeRequest} />}
-        />
+        <CodeStrip value={code} onChange={setCode} sms={sms} />
         <SubmitButton text="立即绑定" onTap={submitRequest} />
       </FormPage>
     </>

@@ -2,8 +2,7 @@ import { useState } from 'react';
 import { passesChecks } from '@/common/checks';
 import { useSmsCode } from '@/common/sms';
 import { NavKey } from '@/config/nav_key';
-import { CodeButton } from '@/custom_widget/code_button';
-import { InputStrip } from '@/custom_widget/form_parts';
+import { CodeStrip, InputStrip } from '@/custom_widget/form_parts';
 import { Picture } from '@/custom_widget/media';
 import { agreementArticlePage } from '@/mine_page/account/agreement_route';
 import styles from './password_form.module.css';
@@ -58,12 +57,7 @@ export function usePasswordForm(event: string) {
   const fields = (
     <>
       <InputStrip kind="phone" value={phone} onChange={setPhone} />
-      <InputStrip
-        kind="code"
-        value={code}
-        onChange={setCode}
-        trailing={<CodeButton count={sms.count} onTap={sms.getSmsCodeRequest} />}
-      />
+      <CodeStrip value={code} onChange={setCode} sms={sms} />
       <InputStrip kind="password" value={password} onChange={setPassword} />
       <InputStrip kind="password" hint="请再次确认密码" value={again} onChange={setAgain} />
     </>

@@ -2,8 +2,7 @@ import { useState } from 'react';
 import { useSmsCode } from '@/common/sms';
 import { useGuardedSubmit } from '@/common/submit_guard';
 import { NavKey } from '@/config/nav_key';
-import { CodeButton } from '@/custom_widget/code_button';
-import { FormPage, InputStrip, SubmitButton } from '@/custom_widget/form_parts';
+import { CodeStrip, FormPage, InputStrip, SubmitButton } from '@/custom_widget/form_parts';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
 import { showToast } from '@/platform';
 import { usePageEntry } from '@/platform/navigator_host';
@@ -30,12 +29,7 @@ export default function EditPhone() {
       <MyAppBar title="修改手机号" />
       <FormPage>
         <InputStrip kind="phone" value={phone} onChange={setPhone} />
-        <InputStrip
-          kind="code"
-          value={code}
-          onChange={setCode}
-          trailing={<CodeButton count={sms.count} onTap={sms.getSmsCodeRequest} />}
-        />
+        <CodeStrip value={code} onChange={setCode} sms={sms} />
         <SubmitButton text="确定" onTap={submitRequest} />
       </FormPage>
     </>
