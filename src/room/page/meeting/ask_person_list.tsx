@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import { num, type ServerRecord, str } from '@/common/record';
 import { useGuardedSubmit } from '@/common/submit_guard';
 import { usePageEvent } from '@/config/event';
@@ -8,10 +7,10 @@ import { CustomRefresh } from '@/custom_widget/custom_refresh';
 import { Picture } from '@/custom_widget/media';
 import { refreshProps, usePagedList } from '@/custom_widget/paged_list';
 import { buttonPresets } from '@/custom_widget/theme';
-import { layers, showToast } from '@/platform';
-import type { RoomEngine } from '@/platform/room_engine';
+import { showToast } from '@/platform';
 import { postData } from '@/service/request_body';
 import styles from './ask_person_list.module.css';
+import { useSharedRoomEngine } from './shared_engine';
 
 /** One consultation in a psychologist's queue. */
 export interface QueueRow {
@@ -60,18 +59,8 @@ export function AskPersonList({ isOwner, psychologistId }: AskPersonListProps) {
   };
   const list = usePagedList({ path: '/api/health/consultation/queue', params, row: readQueueRow });
   usePageEvent('AskPersonList', list.reload);
-  const engine = useRef<RoomEngine | null>(null);
+  const engine = useSharedRoomEngine();
   const submit = useGuardedSubmit();
-
-  useEffect(() => {
-    let live = true;
-    void layers.roomEngine.sharedInstance().then((shared) => {
-      if (live) engine.current = shared;
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
 
   const send = (cmdId: number, text: string) =>
     engine.current?.sendCustomCmdMsg(cmdId, text, false, false) ?? Promise.resolve(false);

@@ -2,10 +2,9 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { ErrorHeader } from '@/custom_widget/error_header';
 import { Picture } from '@/custom_widget/media';
 import { MyAppBar } from '@/custom_widget/my_app_bar';
-import { layers } from '@/platform';
-import type { RoomEngine } from '@/platform/room_engine';
 import { useMeetingModel } from '@/room/models/meeting';
 import styles from './member_list.module.css';
+import { useSharedRoomEngine } from './shared_engine';
 
 export interface MemberListPageProps {
   isOwner: boolean;
@@ -34,19 +33,9 @@ export default function MemberListPage({ isOwner, mutedUsers, onMutedChanged }: 
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   // The room's own map, edited in place so that the marks are there when the page opens again.
   const muted = useRef(mutedUsers);
-  const engine = useRef<RoomEngine | null>(null);
+  const engine = useSharedRoomEngine();
 
   useEffect(() => model.subscribe(rebuild), [model]);
-  useEffect(() => {
-    let live = true;
-    // initRoom: the engine the room already holds.
-    void layers.roomEngine.sharedInstance().then((shared) => {
-      if (live) engine.current = shared;
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
 
   const members = model.userList.filter((entry) => entry.type === 'video');
   const ownId = model.roomUser.userId;
