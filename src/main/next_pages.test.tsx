@@ -85,6 +85,27 @@ describe('the likely next pages', () => {
     expect(prefetch).toHaveBeenCalled();
   });
 
+  it("the navigator's idle fetches the mine tab's first-screen pictures, not before", async () => {
+    const asked: string[] = [];
+    const src = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')!;
+    vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation(function (
+      this: HTMLImageElement,
+      v,
+    ) {
+      asked.push(new URL(v, location.href).pathname);
+      src.set!.call(this, v);
+    });
+    renderApp(navigatorPage());
+    await settle();
+    expect(asked).not.toContain('/images/mine_bg1.png');
+    runIdle();
+    await vi.dynamicImportSettled();
+    await settle();
+    expect(asked).toEqual(
+      expect.arrayContaining(['/images/mine_bg1.png', '/images/mine_bg2.png', '/images/mine_order1.png']),
+    );
+  });
+
   it('the pre-join page fetches the room at idle, not before', async () => {
     const prefetch = vi.spyOn(meetingPage, 'prefetch');
     renderApp(page('/Root', <div>首页</div>));
